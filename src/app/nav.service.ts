@@ -1,0 +1,119 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { IonNav, MenuController, ModalController, PopoverController } from '@ionic/angular';
+
+/** A screen, or a loader that brings its code in on first use. */
+export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
+
+export type NavParams = Record<string, unknown>;
+
+export interface ModalOptions {
+  /** Whether a tap on the backdrop closes the modal (the shared modal keeps it off). */
+  backdropDismiss?: boolean;
+  cssClass?: string;
+}
+
+export interface PopoverOptions {
+  cssClass?: string;
+  /** The tap that opened the popover, to anchor it. */
+  event?: Event;
+}
+
+async function resolvePage(page: PageRef): Promise<Type<unknown>> {
+  // A component class is a function with a prototype; a loader is an arrow function without one.
+  if ('prototype' in page && page.prototype) return page as Type<unknown>;
+  return (page as () => Promise<Type<unknown>>)();
+}
+
+/**
+ * The app's one navigation stack (the `ion-nav` of MyApp), its side menu, and the modal and
+ * popover screens that hand a value back when they close.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly menus = inject(MenuController);
+  private nav?: IonNav;
+  private readonly ready: Promise<IonNav>;
+  private resolveReady!: (nav: IonNav) => void;
+
+  constructor() {
+    this.ready = new Promise((resolve) => (this.resolveReady = resolve));
+  }
+
+  /** Called once by MyApp when its `ion-nav` exists. */
+  attach(nav: IonNav): void {
+    this.nav = nav;
+    this.resolveReady(nav);
+  }
+
+  async push(page: PageRef, params?: NavParams): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready, resolvePage(page)]);
+    await nav.push(component, params);
+  }
+
+  async pop(): Promise<void> {
+    const nav = await this.ready;
+    if (await nav.canGoBack()) await nav.pop();
+  }
+
+  async setRoot(page: PageRef, params?: NavParams): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready, resolvePage(page)]);
+    await nav.setRoot(component, params);
+  }
+
+  /** Removes the screen at `index` of the stack (0 is the root). */
+  async removeIndex(index: number): Promise<void> {
+    const nav = await this.ready;
+    await nav.removeIndex(index);
+  }
+
+  async length(): Promise<number> {
+    const nav = await this.ready;
+    return nav.getLength();
+  }
+
+  /** Shows a modal screen; resolves with what it hands back, or undefined on a plain close. */
+  async modal<T = unknown>(page: PageRef, props: NavParams, options: ModalOptions = {}): Promise<T | undefined> {
+    const component = await resolvePage(page);
+    const modal = await this.modals.create({
+      component,
+      componentProps: props,
+      backdropDismiss: options.backdropDismiss ?? true,
+      cssClass: options.cssClass,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<T>();
+    return data ?? undefined;
+  }
+
+  async popover<T = unknown>(page: PageRef, props: NavParams, options: PopoverOptions = {}): Promise<T | undefined> {
+    const component = await resolvePage(page);
+    const popover = await this.popovers.create({
+      component,
+      componentProps: props,
+      cssClass: options.cssClass,
+      event: options.event,
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<T>();
+    return data ?? undefined;
+  }
+
+  /** Closes the top modal, handing `data` to its opener. */
+  async closeModal(data?: unknown): Promise<void> {
+    await this.modals.dismiss(data);
+  }
+
+  async closePopover(data?: unknown): Promise<void> {
+    await this.popovers.dismiss(data);
+  }
+
+  async enableMenu(enabled: boolean): Promise<void> {
+    await this.menus.enable(enabled, 'myMenu');
+  }
+
+  async menuSwipe(enabled: boolean): Promise<void> {
+    await this.menus.swipeGesture(enabled, 'myMenu');
+  }
+}

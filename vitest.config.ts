@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    globalSetup: ['./vitest-global-setup.ts'],
+    testTimeout: 20000,
+  },
+});
