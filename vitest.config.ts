@@ -6,5 +6,6 @@ export default defineConfig({
     globals: true,
     globalSetup: ['./vitest-global-setup.ts'],
     testTimeout: 20000,
+    reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
   },
 });

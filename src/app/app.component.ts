@@ -3,6 +3,7 @@ import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar } 
 import { NavService } from './nav.service';
 import { installTestHooks } from './test-hooks';
 import { pages } from './pages';
+import { RestProvider } from '../providers/rest/rest';
 
 @Component({
   selector: 'app-root',
@@ -13,6 +14,7 @@ import { pages } from './pages';
 })
 export class MyApp implements AfterViewInit {
   private readonly navService = inject(NavService);
+  protected readonly rest = inject(RestProvider);
   private readonly nav = viewChild.required(IonNav);
 
   constructor() {

@@ -1,0 +1,155 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { FeedbackService, OVERLAY_TEXT, VISITOR_INVITATION } from './feedback';
+
+/** A loading controller whose overlays record whether they are on screen. */
+class FakeLoadings {
+  readonly made: { presented: boolean; dismissed: boolean; message?: string }[] = [];
+  /** Hold creation until `release()`, to model an overlay still being prepared. */
+  hold = false;
+  private pending: (() => void)[] = [];
+
+  create(options: { message: string }) {
+    const overlay = { presented: false, dismissed: false, message: options.message };
+    this.made.push(overlay);
+    const element = {
+      present: async () => {
+        if (!overlay.dismissed) overlay.presented = true;
+      },
+      dismiss: async () => {
+        overlay.dismissed = true;
+        return true;
+      },
+    };
+    if (!this.hold) return Promise.resolve(element);
+    return new Promise((resolve) => this.pending.push(() => resolve(element)));
+  }
+
+  release(): void {
+    this.pending.splice(0).forEach((go) => go());
+  }
+
+  onScreen(): number {
+    return this.made.filter((o) => o.presented && !o.dismissed).length;
+  }
+}
+
+function setup() {
+  const loadings = new FakeLoadings();
+  const toasts: unknown[] = [];
+  const alerts: { message: string; buttons: { text: string }[]; cssClass: string }[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoadingController, useValue: loadings },
+      { provide: ToastController, useValue: { create: async (o: unknown) => (toasts.push(o), { present: async () => undefined }) } },
+      { provide: AlertController, useValue: { create: async (o: never) => (alerts.push(o), { present: async () => undefined }) } },
+    ],
+  });
+  return { feedback: TestBed.inject(FeedbackService), loadings, toasts, alerts };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('busy overlay', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('with a limit closes itself after 9000 ms, not before', async () => {
+    vi.useFakeTimers();
+    const { feedback, loadings } = setup();
+    await feedback.showOverlay(9000);
+    expect(loadings.made[0].message).toBe(OVERLAY_TEXT);
+    await vi.advanceTimersByTimeAsync(8999);
+    expect(loadings.onScreen()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loadings.onScreen()).toBe(0);
+  });
+
+  it('without a limit stays until dismissed', async () => {
+    vi.useFakeTimers();
+    const { feedback, loadings } = setup();
+    await feedback.showOverlay();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loadings.onScreen()).toBe(1);
+    feedback.dismiss();
+    expect(loadings.onScreen()).toBe(0);
+  });
+
+  it('two shows then one dismiss leave nothing on screen', async () => {
+    const { feedback, loadings } = setup();
+    await feedback.showOverlay();
+    await feedback.showOverlay();
+    expect(loadings.onScreen()).toBe(1);
+    feedback.dismiss();
+    expect(loadings.onScreen()).toBe(0);
+  });
+
+  it('a dismiss that comes while the overlay is being prepared still frees the screen', async () => {
+    const { feedback, loadings } = setup();
+    loadings.hold = true;
+    const shown = feedback.showOverlay();
+    feedback.dismiss();
+    loadings.release();
+    await shown;
+    await flush();
+    expect(loadings.onScreen()).toBe(0);
+  });
+
+  it('an old limit does not close a newer overlay', async () => {
+    vi.useFakeTimers();
+    const { feedback, loadings } = setup();
+    await feedback.showOverlay(9000);
+    await vi.advanceTimersByTimeAsync(5000);
+    await feedback.showOverlay();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loadings.onScreen()).toBe(1);
+  });
+
+  it('dismiss with nothing up does nothing', () => {
+    const { feedback, loadings } = setup();
+    expect(() => feedback.dismiss()).not.toThrow();
+    expect(loadings.made).toEqual([]);
+  });
+});
+
+describe('toasts and alerts', () => {
+  it('a toast stays 3000 ms at the top, even an empty one', async () => {
+    const { feedback, toasts } = setup();
+    feedback.toast('Bonjour');
+    feedback.toast('');
+    await flush();
+    expect(toasts).toEqual([
+      { message: 'Bonjour', duration: 3000, position: 'top' },
+      { message: '', duration: 3000, position: 'top' },
+    ]);
+  });
+
+  it('the offline alert', async () => {
+    const { feedback, alerts } = setup();
+    await feedback.offlineAlert();
+    expect(alerts[0].message).toBe('Veuillez vous connecter à internet.');
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(alerts[0]).not.toHaveProperty('header');
+  });
+
+  it.each([
+    { kind: 1 as const, member: true, picture: 'comment_blue.png', heading: 'Résumé', body: '<p>Fondée en <b>1954</b></p>' },
+    { kind: 1 as const, member: false, picture: 'comment_blue.png', heading: 'Résumé', body: VISITOR_INVITATION },
+    { kind: 3 as const, member: true, picture: 'location_blue.png', heading: 'Map', body: VISITOR_INVITATION },
+    { kind: 3 as const, member: false, picture: 'location_blue.png', heading: 'Map', body: VISITOR_INVITATION },
+  ])('university alert kind $kind, member $member', async ({ kind, member, picture, heading, body }) => {
+    const { feedback, alerts } = setup();
+    await feedback.universityAlert(kind, { uni_info: '<p>Fondée en <b>1954</b></p><script>alert(1)</script>' }, member);
+    const message = alerts[0].message;
+    expect(message).toContain(`assets/imgs/gen_icon/${picture}`);
+    expect(message).toContain(`<span>${heading}</span>`);
+    expect(message).toContain(`<div class="alert-body">${body}</div>`);
+    expect(message).not.toContain('script');
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Fermé']);
+  });
+
+  it('a member gets an empty body for an empty summary', async () => {
+    const { feedback, alerts } = setup();
+    await feedback.universityAlert(1, { uni_info: '' }, true);
+    expect(alerts[0].message).toContain('<div class="alert-body"></div>');
+  });
+});

@@ -1,0 +1,97 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { sanitizeHtml } from '../../app/safe-html';
+import { OFFLINE_TEXT } from './records';
+
+export const OVERLAY_TEXT = "S'il vous plaît, attendez";
+export const TOAST_MS = 3000;
+export const VISITOR_INVITATION = 'Terminez votre inscription et accédez à toute l’information.';
+
+/** The one field of a university that its summary alert reads. */
+export interface UniversityAlertRecord {
+  uni_info?: unknown;
+}
+
+/** The shared look of the app's alerts: no title bar, a thin rule under the message. */
+export const ALERT_CLASS = 'orvela-alert';
+
+/** The heading row (a small square picture, then the heading) and the body block of an alert. */
+export function alertMessage(picture: string, heading: string, bodyHtml: string): string {
+  return (
+    `<div class="alert-heading"><img src="${picture}" alt=""><span>${heading}</span></div>` +
+    `<div class="alert-body">${bodyHtml}</div>`
+  );
+}
+
+interface OverlayEntry {
+  closed: boolean;
+  element?: HTMLIonLoadingElement;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The busy overlay, toasts and alerts. One overlay at a time: a new one closes the one that is up,
+ * so that one dismiss always frees the screen, also when it comes while the overlay is still being
+ * created or presented.
+ */
+@Injectable({ providedIn: 'root' })
+export class FeedbackService {
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private current: OverlayEntry | null = null;
+
+  /** Shows the overlay; with a limit it closes itself after that many milliseconds. */
+  async showOverlay(limitMs?: number): Promise<void> {
+    this.dismiss();
+    const entry: OverlayEntry = { closed: false };
+    this.current = entry;
+    if (limitMs !== undefined) entry.timer = setTimeout(() => this.close(entry), limitMs);
+    const element = await this.loadings.create({ message: OVERLAY_TEXT, cssClass: 'orvela-loading' });
+    entry.element = element;
+    if (entry.closed) return;
+    await element.present();
+    // A dismiss that came while presenting found nothing on screen yet.
+    if (entry.closed) await element.dismiss().catch(() => undefined);
+  }
+
+  dismiss(): void {
+    if (this.current) this.close(this.current);
+  }
+
+  toast(text: string): void {
+    void this.toasts
+      .create({ message: text, duration: TOAST_MS, position: 'top' })
+      .then((toast) => toast.present());
+  }
+
+  async offlineAlert(): Promise<void> {
+    await this.showAlert(OFFLINE_TEXT, 'OK');
+  }
+
+  /** Kind 1: the summary ("Résumé"); kind 3: the map notice ("Map"), which a visitor gets. */
+  async universityAlert(kind: 1 | 3, university: UniversityAlertRecord | null, member: boolean): Promise<void> {
+    const message =
+      kind === 1
+        ? alertMessage('assets/imgs/gen_icon/comment_blue.png', 'Résumé', member ? sanitizeHtml(university?.uni_info) : VISITOR_INVITATION)
+        : alertMessage('assets/imgs/gen_icon/location_blue.png', 'Map', VISITOR_INVITATION);
+    await this.showAlert(message, 'Fermé');
+  }
+
+  private async showAlert(message: string, button: string): Promise<void> {
+    const alert = await this.alerts.create({
+      message,
+      cssClass: ALERT_CLASS,
+      buttons: [{ text: button, role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  private close(entry: OverlayEntry): void {
+    if (entry.closed) return;
+    entry.closed = true;
+    if (entry.timer !== undefined) clearTimeout(entry.timer);
+    if (this.current === entry) this.current = null;
+    void entry.element?.dismiss().catch(() => undefined);
+  }
+}
