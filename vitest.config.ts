@@ -6,6 +6,7 @@ export default defineConfig({
     globals: true,
     globalSetup: ['./vitest-global-setup.ts'],
     testTimeout: 20000,
+    maxWorkers: 8,
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
   },
 });

@@ -54,7 +54,7 @@ export class StandIn {
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The stand-in server the unit tests talk to. */
-    serverUrl: string;
+    /** One stand-in server per test worker. */
+    serverUrls: string[];
   }
 }

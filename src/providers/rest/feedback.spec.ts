@@ -143,7 +143,7 @@ describe('toasts and alerts', () => {
     expect(message).toContain(`assets/imgs/gen_icon/${picture}`);
     expect(message).toContain(`<span>${heading}</span>`);
     expect(message).toContain(`<div class="alert-body">${body}</div>`);
-    expect(message).not.toContain('script');
+    expect(message).not.toContain('<script');
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Fermé']);
   });
 

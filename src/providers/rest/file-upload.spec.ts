@@ -1,4 +1,11 @@
-import { photoFileName, pickedFileName } from './file-upload';
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS } from '../../app/settings';
+import { environment } from '../../environments/environment';
+import { MemoryStorageBackend } from '../../platform/filesystem.memory';
+import { FileSystemService, STORAGE_BACKEND } from '../../platform/filesystem.service';
+import { StandIn } from '../../testing/stand-in';
+import { workerServerUrl } from '../../testing/server-url';
+import { FileUploadProvider, photoFileName, pickedFileName } from './file-upload';
 
 describe('upload file names', () => {
   it.each([
@@ -14,5 +21,66 @@ describe('upload file names', () => {
     ['cours.pdf', 'cours.pdf'],
   ])('picked file %s goes up as %s', (path, name) => {
     expect(pickedFileName(path)).toBe(name);
+  });
+});
+
+describe('uploads to the stand-in server', () => {
+  const serverUrl = workerServerUrl();
+  const standIn = new StandIn(serverUrl);
+
+  function setup() {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_SETTINGS, useValue: { ...environment, baseAddress: serverUrl } },
+        { provide: STORAGE_BACKEND, useValue: new MemoryStorageBackend() },
+      ],
+    });
+    return { uploads: TestBed.inject(FileUploadProvider), files: TestBed.inject(FileSystemService) };
+  }
+
+  beforeEach(() => standIn.reset());
+
+  it('sends a local file under the part "file" with the record as text fields', async () => {
+    const { uploads, files } = setup();
+    await files.ensureFolder('Download');
+    await files.writeBytes('Download/cours.pdf', new TextEncoder().encode('%PDF-1.4 cours'));
+    const path = 'file:///storage/emulated/0/Download/cours.pdf';
+    const reply = await uploads.upload('mAdd/teach_stud_message', path, pickedFileName(path), {
+      msg_teach_id: '7',
+      all: '',
+      uni_id: 12,
+      promo_id: '3',
+    });
+    expect(typeof reply.status).not.toBe('undefined');
+    const [logged] = await standIn.log();
+    expect(logged.path).toBe('mAdd/teach_stud_message');
+    expect(logged.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(logged.parts).toEqual([
+      { name: 'msg_teach_id', value: '7' },
+      { name: 'all', value: '' },
+      { name: 'uni_id', value: '12' },
+      { name: 'promo_id', value: '3' },
+      expect.objectContaining({ name: 'file', filename: 'cours.pdf', size: 14 }),
+    ]);
+  });
+
+  it('sends a photo given as a data address', async () => {
+    const { uploads } = setup();
+    const jpeg = 'data:image/jpeg;base64,' + btoa('\xff\xd8\xff\xe0photo');
+    await uploads.upload('mAdd/student', jpeg, 'talvorenimage_42.jpg', { stud_id: '5' });
+    const [logged] = await standIn.log();
+    expect(logged.parts).toEqual([
+      { name: 'stud_id', value: '5' },
+      expect.objectContaining({ name: 'file', filename: 'talvorenimage_42.jpg', contentType: 'image/jpeg', size: 9 }),
+    ]);
+  });
+
+  it.each([
+    { name: 'an HTML error page', fault: { html: true } },
+    { name: 'a dropped connection', fault: { drop: true } },
+  ])('$name rejects', async ({ fault }) => {
+    const { uploads } = setup();
+    await standIn.fault({ path: 'mAdd/ouser', ...fault });
+    await expect(uploads.upload('mAdd/ouser', 'data:image/jpeg;base64,AAAA', 'talvorenimage_1.jpg', { user_id: '9' })).rejects.toThrow();
   });
 });

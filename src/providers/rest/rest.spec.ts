@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { inject as injectProvided } from 'vitest';
 import { APP_SETTINGS } from '../../app/settings';
 import { environment } from '../../environments/environment';
 import { StandIn } from '../../testing/stand-in';
+import { workerServerUrl } from '../../testing/server-url';
 import { RestProvider } from './rest';
 import { ApiReply, NotJsonReplyError, RefusedRequestError, isSuccess } from './records';
 import { TransportError } from '../../platform/http.service';
 
 const FORM = 'application/x-www-form-urlencoded';
-const serverUrl = injectProvided('serverUrl');
+const serverUrl = workerServerUrl();
 const standIn = new StandIn(serverUrl);
 
 function setup(stored: Record<string, string> = {}): RestProvider {

@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { Directory } from '@capacitor/filesystem';
+import { MemoryStorageBackend } from './filesystem.memory';
+import {
+  ADVERTISING_FOLDER,
+  FileSystemService,
+  RECEIVED_FOLDER,
+  STORAGE_BACKEND,
+  StoragePathError,
+  storageAddress,
+  storageLocation,
+  storagePath,
+} from './filesystem.service';
+
+describe('shared storage addresses', () => {
+  it.each([
+    ['file:///storage/emulated/0/Talvoren/Images/a.jpg', 'Talvoren/Images/a.jpg'],
+    ['file:///storage/emulated/0/Talvoren/Images/', 'Talvoren/Images'],
+    ['file:///storage/emulated/0/', ''],
+    ['file:///storage/emulated/0', ''],
+    ['file:///storage/emulated/0/Talvoren//Document/a%20b.pdf', 'Talvoren/Document/a b.pdf'],
+    ['Talvoren/Images/Advertising', 'Talvoren/Images/Advertising'],
+    ['/Talvoren/Document/', 'Talvoren/Document'],
+  ])('%s lies at %j', (address, path) => {
+    expect(storagePath(address)).toBe(path);
+    expect(storageLocation(address)).toEqual({ directory: Directory.ExternalStorage, path });
+  });
+
+  it.each([
+    'file:///storage/emulated/0/Talvoren/../../x',
+    'file:///storage/emulated/0/Talvoren/%2e%2e/x',
+    'file:///storage/emulated/0/Talvoren/a%2fb',
+    'file:///storage/emulated/01/x',
+    'file:///data/user/0/app/x',
+    'Talvoren/./x',
+    '../x',
+  ])('%s is refused', (address) => {
+    expect(() => storagePath(address)).toThrow(StoragePathError);
+  });
+
+  it.each([
+    ['Talvoren/Document/cours.pdf', 'file:///storage/emulated/0/Talvoren/Document/cours.pdf'],
+    ['Talvoren/Document/a b#1.pdf', 'file:///storage/emulated/0/Talvoren/Document/a%20b%231.pdf'],
+  ])('%s has the address %s, and back', (path, address) => {
+    expect(storageAddress(path)).toBe(address);
+    expect(storagePath(address)).toBe(path);
+  });
+});
+
+describe('FileSystemService', () => {
+  let backend: MemoryStorageBackend;
+  let fs: FileSystemService;
+
+  beforeEach(() => {
+    backend = new MemoryStorageBackend();
+    TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: backend }] });
+    fs = TestBed.inject(FileSystemService);
+  });
+
+  it('makes sure of a folder by creating it and its parents once', async () => {
+    expect(await fs.folderExists(ADVERTISING_FOLDER)).toBe(false);
+    await fs.ensureFolder(ADVERTISING_FOLDER);
+    await fs.writeBase64(`${ADVERTISING_FOLDER}/a.jpg`, btoa('kept'));
+    await fs.ensureFolder(ADVERTISING_FOLDER);
+    expect(await fs.folderExists('Talvoren/Images')).toBe(true);
+    expect(await fs.readBase64(`${ADVERTISING_FOLDER}/a.jpg`)).toBe(btoa('kept'));
+  });
+
+  it('lets many saves make sure of one new folder at once', async () => {
+    await expect(Promise.all([1, 2, 3, 4].map(() => fs.ensureFolder(RECEIVED_FOLDER)))).resolves.toBeDefined();
+    expect(await fs.folderExists(RECEIVED_FOLDER)).toBe(true);
+  });
+
+  it('refuses to create a folder that is there, and one where a file lies', async () => {
+    await fs.createFolder('Talvoren');
+    await expect(fs.createFolder('Talvoren')).rejects.toThrow();
+    await fs.writeBase64('Talvoren/Images', btoa('x'));
+    expect(await fs.folderExists('Talvoren/Images')).toBe(false);
+    await expect(fs.ensureFolder('Talvoren/Images')).rejects.toThrow();
+  });
+
+  it('writes bytes, reads them back, and replaces a file of the same name', async () => {
+    await fs.ensureFolder(RECEIVED_FOLDER);
+    const address = storageAddress(`${RECEIVED_FOLDER}/p.bin`);
+    const bytes = Uint8Array.from({ length: 70000 }, (_, i) => (i * 7) % 256);
+    await fs.writeBytes(address, bytes);
+    expect(await fs.readBytes(address)).toEqual(bytes);
+    await fs.writeBytes(address, new Uint8Array([1, 2]));
+    expect(Array.from(await fs.readBytes(`${RECEIVED_FOLDER}/p.bin`))).toEqual([1, 2]);
+    expect(backend.list(RECEIVED_FOLDER)).toEqual(['p.bin']);
+  });
+
+  it('does not write into a folder that is missing', async () => {
+    await expect(fs.writeBytes(`${RECEIVED_FOLDER}/p.bin`, new Uint8Array([1]))).rejects.toThrow();
+  });
+
+  it('reads a file that the browser store kept as a Blob', async () => {
+    const blobBackend = {
+      readFile: async () => ({ data: { arrayBuffer: async () => new Uint8Array([104, 105]).buffer } as unknown as Blob }),
+    };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: blobBackend }] });
+    expect(await TestBed.inject(FileSystemService).readBase64('Talvoren/x')).toBe(btoa('hi'));
+  });
+});

@@ -1,0 +1,181 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+
+/** The phone's shared storage as the app's screens address it. */
+export const SHARED_STORAGE_ROOT = 'file:///storage/emulated/0/';
+
+export const APP_FOLDER = 'Talvoren';
+export const IMAGES_FOLDER = 'Talvoren/Images';
+export const ADVERTISING_FOLDER = 'Talvoren/Images/Advertising';
+export const RECEIVED_FOLDER = 'Talvoren/Images/Received';
+export const DOCUMENT_FOLDER = 'Talvoren/Document';
+export const DATABASE_FOLDER = 'Talvoren/Database';
+
+/**
+ * What the app needs of the file-system plugin. The plugin itself (native on a phone, IndexedDB in
+ * the browser) is the default; unit tests put an in-memory one in its place.
+ */
+export type StorageBackend = Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'writeFile' | 'readFile' | 'rmdir' | 'getUri'>;
+
+export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('STORAGE_BACKEND', {
+  providedIn: 'root',
+  factory: () => Filesystem,
+});
+
+/** Where a file lies for the plugin. */
+export interface StorageLocation {
+  directory: Directory;
+  path: string;
+}
+
+export interface ScratchFile {
+  /** The plugin's address of the file. */
+  address: string;
+  discard(): Promise<void>;
+}
+
+export class StoragePathError extends Error {
+  constructor(where: string) {
+    super(`not a place in the shared storage: ${where}`);
+    this.name = 'StoragePathError';
+  }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * A path under the shared storage root, from either such a path ("Talvoren/Images") or its full
+ * address ("file:///storage/emulated/0/Talvoren/Images"). Addresses are URIs, so their segments are
+ * decoded; a plain path is taken as it is. Nothing may climb out of the root.
+ */
+export function storagePath(where: string): string {
+  let segments: string[];
+  if (/^file:/i.test(where)) {
+    if (!where.startsWith(SHARED_STORAGE_ROOT) && where + '/' !== SHARED_STORAGE_ROOT) throw new StoragePathError(where);
+    segments = where.slice(SHARED_STORAGE_ROOT.length).split('/').map(decodeSegment);
+  } else {
+    segments = where.split('/');
+  }
+  segments = segments.filter((s) => s !== '');
+  if (segments.some((s) => s === '.' || s === '..' || s.includes('/'))) throw new StoragePathError(where);
+  return segments.join('/');
+}
+
+/** The full address of a path under the shared storage root. */
+export function storageAddress(path: string): string {
+  return SHARED_STORAGE_ROOT + storagePath(path).split('/').map(encodeURIComponent).join('/');
+}
+
+export function storageLocation(where: string): StorageLocation {
+  return { directory: Directory.ExternalStorage, path: storagePath(where) };
+}
+
+// btoa/atob work on "binary strings"; chunks keep the argument lists short for large files.
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * The phone's shared storage, where the app keeps the files it downloads under its own "Talvoren"
+ * folder. In the browser the plugin keeps the same layout in IndexedDB, so saving and opening files
+ * behave there as on the phone. Every method takes a path under the root or its full address.
+ */
+@Injectable({ providedIn: 'root' })
+export class FileSystemService {
+  private readonly backend = inject(STORAGE_BACKEND);
+
+  /** The root of the shared storage, as a full address ending in "/". */
+  root(): string {
+    return SHARED_STORAGE_ROOT;
+  }
+
+  /** Whether a folder is there; false also when the storage cannot be asked. */
+  async folderExists(where: string): Promise<boolean> {
+    try {
+      const info = await this.backend.stat(storageLocation(where));
+      return info.type === 'directory';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Creates a folder and any missing parent; rejects if it is already there or cannot be made. */
+  async createFolder(where: string): Promise<void> {
+    await this.backend.mkdir({ ...storageLocation(where), recursive: true });
+  }
+
+  /**
+   * Makes sure a folder is there, creating it (and its parents) when missing, without touching
+   * what is there. Several saves into one new folder may run at once: the one that loses the race
+   * to create it finds it made by another.
+   */
+  async ensureFolder(where: string): Promise<void> {
+    if (await this.folderExists(where)) return;
+    try {
+      await this.createFolder(where);
+    } catch (err) {
+      if (await this.folderExists(where)) return;
+      throw err;
+    }
+  }
+
+  /** Writes a file into an existing folder, replacing a file of that name. */
+  async writeBase64(where: string, base64: string): Promise<void> {
+    await this.backend.writeFile({ ...storageLocation(where), data: base64, recursive: false });
+  }
+
+  async writeBytes(where: string, bytes: Uint8Array): Promise<void> {
+    await this.writeBase64(where, bytesToBase64(bytes));
+  }
+
+  async readBase64(where: string): Promise<string> {
+    const { data } = await this.backend.readFile(storageLocation(where));
+    // The browser's store hands back a Blob for files that were written as one.
+    return typeof data === 'string' ? data : bytesToBase64(new Uint8Array(await data.arrayBuffer()));
+  }
+
+  async readBytes(where: string): Promise<Uint8Array<ArrayBuffer>> {
+    return base64ToBytes(await this.readBase64(where));
+  }
+
+  /**
+   * The plugin's own address for a file, which native transfers need: on a phone the real file
+   * address, in the browser the store's key.
+   */
+  async nativeAddress(where: string): Promise<string> {
+    return (await this.backend.getUri(storageLocation(where))).uri;
+  }
+
+  /**
+   * Writes a scratch file under its own folder of the app's cache (outside the shared storage),
+   * for a native upload, which takes the file part's name from the file it sends.
+   */
+  async writeScratch(name: string, base64: string): Promise<ScratchFile> {
+    if (name === '' || name === '.' || name === '..' || name.includes('/')) throw new StoragePathError(name);
+    const folder = { directory: Directory.Cache, path: `upload/${Date.now()}-${Math.random().toString(36).slice(2)}` };
+    const file = { directory: Directory.Cache, path: `${folder.path}/${name}` };
+    await this.backend.writeFile({ ...file, data: base64, recursive: true });
+    return {
+      address: (await this.backend.getUri(file)).uri,
+      discard: () => this.backend.rmdir({ ...folder, recursive: true }),
+    };
+  }
+}

@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS } from '../../app/settings';
+import { environment } from '../../environments/environment';
+import { FileTransferService } from '../../platform/file-transfer.service';
+import { MemoryStorageBackend } from '../../platform/filesystem.memory';
+import {
+  ADVERTISING_FOLDER,
+  DOCUMENT_FOLDER,
+  FileSystemService,
+  IMAGES_FOLDER,
+  STORAGE_BACKEND,
+} from '../../platform/filesystem.service';
+import { CommonProvider } from './common';
+
+const WEBROOT = 'https://notices.example/admin/application/webroot/';
+
+/** Downloads that write the server file's text (or fail for listed addresses) into the real storage service. */
+class FakeTransfer {
+  readonly fs = TestBed.inject(FileSystemService);
+  readonly calls: [string, string][] = [];
+  readonly content = new Map<string, string>();
+  readonly missing = new Set<string>();
+
+  async download(url: string, local: string): Promise<string> {
+    this.calls.push([url, local]);
+    if (this.missing.has(url)) throw new Error('HTTP 404');
+    await this.fs.writeBytes(local, new TextEncoder().encode(this.content.get(url) ?? url));
+    return local;
+  }
+}
+
+describe('CommonProvider', () => {
+  let backend: MemoryStorageBackend;
+  let fs: FileSystemService;
+  let transfer: FakeTransfer;
+  let common: CommonProvider;
+  const read = async (where: string) => new TextDecoder().decode(await fs.readBytes(where));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  beforeEach(() => {
+    backend = new MemoryStorageBackend();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STORAGE_BACKEND, useValue: backend },
+        { provide: APP_SETTINGS, useValue: { ...environment, baseAddress: 'https://notices.example' } },
+        { provide: FileTransferService, useFactory: () => new FakeTransfer() },
+      ],
+    });
+    fs = TestBed.inject(FileSystemService);
+    transfer = TestBed.inject(FileTransferService) as unknown as FakeTransfer;
+    common = TestBed.inject(CommonProvider);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('builds file addresses on the file root', () => {
+    expect(common.webroot_url).toBe(WEBROOT);
+    expect([common.fileAddress('uploads/a.jpg'), common.fileAddress(''), common.fileAddress('null'), common.fileAddress(null)]).toEqual([
+      WEBROOT + 'uploads/a.jpg',
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  describe('down_load', () => {
+    beforeEach(() => fs.ensureFolder(ADVERTISING_FOLDER));
+
+    it.each([
+      ['both', WEBROOT + 'uploads/2019/ban.jpg', WEBROOT + 'pub/page.png', ['ban.jpg', 'page.png']],
+      ['only the second', '', WEBROOT + 'pub/page.png', ['page.png']],
+      ['only the first', WEBROOT + 'uploads/2019/ban.jpg', '', ['ban.jpg']],
+      ['nothing', '', '', []],
+    ])('with %s saves %j by name into the folder', async (_case, first, second, names) => {
+      common.down_load(first, second, 'Advertising');
+      await settle();
+      await vi.waitFor(() => expect(backend.list(ADVERTISING_FOLDER)).toEqual(names));
+      expect(transfer.calls.map(([url]) => url)).toEqual([first, second].filter((a) => a));
+    });
+
+    it('goes on with the second when the first fails, and only logs the failure', async () => {
+      transfer.missing.add(WEBROOT + 'a.jpg');
+      common.down_load(WEBROOT + 'a.jpg', WEBROOT + 'b.jpg', 'Advertising');
+      await vi.waitFor(() => expect(backend.list(ADVERTISING_FOLDER)).toEqual(['b.jpg']));
+      await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('download failed', WEBROOT + 'a.jpg', 'HTTP 404'));
+    });
+  });
+
+  describe('saveAdvertising', () => {
+    it('makes the folder, then saves both pictures; saved again, one file of each name holds the later one', async () => {
+      transfer.content.set(WEBROOT + 'uploads/ban.jpg', 'first');
+      await common.saveAdvertising('uploads/ban.jpg', 'uploads/page.jpg');
+      await vi.waitFor(() => expect(backend.list(ADVERTISING_FOLDER)).toEqual(['ban.jpg', 'page.jpg']));
+
+      transfer.content.set(WEBROOT + 'uploads/ban.jpg', 'second');
+      await common.saveAdvertising('uploads/ban.jpg', 'uploads/page.jpg');
+      await vi.waitFor(() => expect(transfer.calls).toHaveLength(4));
+      await vi.waitFor(async () => expect(await read(`${ADVERTISING_FOLDER}/ban.jpg`)).toBe('second'));
+      expect(backend.list(ADVERTISING_FOLDER)).toEqual(['ban.jpg', 'page.jpg']);
+    });
+
+    it.each([
+      ['', 'null'],
+      [null, undefined],
+    ])('asks for nothing when the record names no picture (%j, %j)', async (banner, page) => {
+      await common.saveAdvertising(banner, page);
+      await settle();
+      expect(await fs.folderExists(ADVERTISING_FOLDER)).toBe(true);
+      expect(transfer.calls).toEqual([]);
+    });
+
+    it('saves nothing, and only logs, when the folder cannot be made', async () => {
+      await fs.ensureFolder('Talvoren');
+      await fs.writeBytes(IMAGES_FOLDER, new Uint8Array([1]));
+      await expect(common.saveAdvertising('uploads/ban.jpg', '')).resolves.toBeUndefined();
+      await settle();
+      expect(transfer.calls).toEqual([]);
+      expect(console.warn).toHaveBeenCalled();
+    });
+  });
+
+  describe('saveServerFile', () => {
+    it('saves a record’s file under its id into a folder made on demand', async () => {
+      const [a, b] = await Promise.all([
+        common.saveServerFile('uploads/2019/cours.pdf', DOCUMENT_FOLDER, 12),
+        common.saveServerFile('uploads/2020/cours.pdf', DOCUMENT_FOLDER, '13'),
+      ]);
+      expect([a, b]).toEqual([
+        'file:///storage/emulated/0/Talvoren/Document/12_cours.pdf',
+        'file:///storage/emulated/0/Talvoren/Document/13_cours.pdf',
+      ]);
+      expect(await read(a)).toBe(WEBROOT + 'uploads/2019/cours.pdf');
+      expect(await read(b)).toBe(WEBROOT + 'uploads/2020/cours.pdf');
+    });
+
+    it.each([[''], ['null'], [undefined]])('refuses a path %j that names no file', async (path) => {
+      await expect(common.saveServerFile(path, DOCUMENT_FOLDER, 1)).rejects.toThrow();
+      expect(transfer.calls).toEqual([]);
+    });
+
+    it('passes a failed download on to the screen', async () => {
+      transfer.missing.add(WEBROOT + 'x.pdf');
+      await expect(common.saveServerFile('x.pdf', DOCUMENT_FOLDER)).rejects.toThrow('HTTP 404');
+    });
+  });
+});

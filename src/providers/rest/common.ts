@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_SETTINGS, serverAddresses } from '../../app/settings';
+import { FileTransferService } from '../../platform/file-transfer.service';
+import { ADVERTISING_FOLDER, FileSystemService, IMAGES_FOLDER } from '../../platform/filesystem.service';
+import { isServerFile, savedFileAddress } from '../../platform/saved-names';
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * Saving of server files into the app's folders of the shared storage. The callers test for
+ * Android first; elsewhere they skip saving.
+ */
+@Injectable({ providedIn: 'root' })
+export class CommonProvider {
+  private readonly transfer = inject(FileTransferService);
+  private readonly fs = inject(FileSystemService);
+  readonly webroot_url = serverAddresses(inject(APP_SETTINGS).baseAddress).webroot_url;
+
+  /** The full address of a file that a reply names; "" when it names none. */
+  fileAddress(path: unknown): string {
+    return isServerFile(path) ? this.webroot_url + path : '';
+  }
+
+  /**
+   * Starts the downloads of up to two files (an empty address is skipped) into
+   * "Talvoren/Images/<folder>", which must exist. Waits for neither; their ends are only logged.
+   */
+  down_load(first: string, second: string, folder: string): void {
+    for (const address of [first, second]) {
+      if (!address) continue;
+      Promise.resolve()
+        .then(() => this.transfer.download(address, savedFileAddress(`${IMAGES_FOLDER}/${folder}`, address)))
+        .then(
+          (local) => console.info('download saved', address, local),
+          (err: unknown) => console.warn('download failed', address, reason(err)),
+        );
+    }
+  }
+
+  /**
+   * Saves the advertising's banner and full-page pictures (paths under the file root, either may
+   * name no file) into the advertising folder, made first when missing. Resolves once the
+   * downloads are started; a folder that cannot be made stops the saving, only logged.
+   */
+  async saveAdvertising(pub_imgurl: unknown, pub_imgurl2: unknown): Promise<void> {
+    try {
+      await this.fs.ensureFolder(ADVERTISING_FOLDER);
+    } catch (err) {
+      console.warn('folder not made', ADVERTISING_FOLDER, reason(err));
+      return;
+    }
+    this.down_load(this.fileAddress(pub_imgurl), this.fileAddress(pub_imgurl2), 'Advertising');
+  }
+
+  /**
+   * Saves a file that a reply names into one of the app's folders (made first when missing), under
+   * its saved name, with the record's id in front when it belongs to one. Resolves with the local
+   * address; rejects when the path names no file, the folder cannot be made or the download fails.
+   */
+  async saveServerFile(path: unknown, folder: string, recordId?: string | number | null): Promise<string> {
+    const address = this.fileAddress(path);
+    if (!address) throw new Error('the record names no file');
+    await this.fs.ensureFolder(folder);
+    return this.transfer.download(address, savedFileAddress(folder, address, recordId));
+  }
+}
