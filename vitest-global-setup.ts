@@ -1,5 +1,4 @@
 import type { TestProject } from 'vitest/node';
-import './src/testing/stand-in';
 
 /** As many stand-in servers as test workers: a worker runs one file at a time, so logs never mix. */
 export const SERVER_COUNT = 8;

@@ -32,7 +32,6 @@ interface TestFixtures {
 /** One stand-in server per worker, so that logs and faults of parallel tests never mix. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await startServer({ port: 0, testMode: true });
       await use(new StandIn(server.url));

@@ -24,7 +24,7 @@ test.describe('the app on the stand-in server', () => {
     await app.open();
     await app.hook('rest.presentToast', 'Une erreur d’internet est survenue. Verifier votre connexion.');
     const toast = app.page.locator('ion-toast');
-    await expect(toast).toHaveAttribute('position', 'top');
+    await expect.poll(() => toast.evaluate((el) => (el as HTMLElement & { position?: string }).position)).toBe('top');
     await expect(toast.locator('.toast-message')).toHaveText('Une erreur d’internet est survenue. Verifier votre connexion.');
     await expect(toast).toHaveCount(0, { timeout: 6000 });
   });

@@ -1,5 +1,4 @@
 import { inject } from 'vitest';
-import './stand-in';
 
 /** The stand-in server of this test worker (each worker runs one test file at a time). */
 export function workerServerUrl(): string {

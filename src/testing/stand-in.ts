@@ -51,10 +51,3 @@ export class StandIn {
     return text ? JSON.parse(text) : undefined;
   }
 }
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** One stand-in server per test worker. */
-    serverUrls: string[];
-  }
-}

@@ -1,0 +1,107 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type LoggedPart, readBody, sendJson } from './http';
+import { type Rec, type State, isCollectionName, isPlainObject, isRecordList } from './state';
+
+export interface LogEntry {
+  path: string;
+  contentType: string | null;
+  body: string;
+  parts?: LoggedPart[];
+}
+
+export interface Fault {
+  path: string;
+  /** How many of the next requests to the path it takes; every request until reset when absent. */
+  times?: number;
+  delayMs?: number;
+  drop?: boolean;
+  html?: boolean;
+  /** Any JSON value, replacing the status of the reply (present as a key, even when null). */
+  status?: unknown;
+  reply?: Rec;
+}
+
+class BadControl extends Error {}
+
+export function parseFault(value: unknown): Fault {
+  if (!isPlainObject(value)) throw new BadControl('a fault is a JSON object');
+  const { path, times, delayMs, drop, html, reply } = value;
+  if (typeof path !== 'string' || path === '') throw new BadControl('path: the API path, e.g. "fields/message"');
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) throw new BadControl('times: a whole number above 0');
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) throw new BadControl('delayMs: a number of ms');
+  if (drop !== undefined && typeof drop !== 'boolean') throw new BadControl('drop: true or false');
+  if (html !== undefined && typeof html !== 'boolean') throw new BadControl('html: true or false');
+  if (reply !== undefined && !isPlainObject(reply)) throw new BadControl('reply: a JSON object');
+  return value as unknown as Fault;
+}
+
+/** What test mode adds: the request log and the scripted faults, per API path. */
+export class TestControls {
+  log: LogEntry[] = [];
+  private faults: Array<{ fault: Fault; left: number | undefined }> = [];
+
+  addFault(fault: Fault): void {
+    this.faults.push({ fault, left: fault.times });
+  }
+
+  /** The first fault still pending for the path, counted as used. */
+  takeFault(path: string): Fault | undefined {
+    const index = this.faults.findIndex((entry) => entry.fault.path === path);
+    if (index < 0) return undefined;
+    const entry = this.faults[index];
+    if (entry.left !== undefined && --entry.left === 0) this.faults.splice(index, 1);
+    return entry.fault;
+  }
+
+  reset(): void {
+    this.log = [];
+    this.faults = [];
+  }
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = (await readBody(req)).toString('utf8');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadControl('the body is not JSON');
+  }
+}
+
+/** The /__test/ routes; the caller answers them only in test mode. */
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  state: State,
+  controls: TestControls,
+): Promise<void> {
+  const route = `${req.method} ${path}`;
+  try {
+    if (route === 'GET /__test/log') return sendJson(res, 200, controls.log);
+    if (route === 'GET /__test/outbox') return sendJson(res, 200, state.outbox);
+    if (route === 'POST /__test/reset') {
+      await readBody(req);
+      state.reset();
+      controls.reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (route === 'POST /__test/fault') {
+      controls.addFault(parseFault(await readJson(req)));
+      return sendJson(res, 200, { ok: true });
+    }
+    const data = /^PUT \/__test\/data\/([A-Za-z]+)$/.exec(route);
+    if (data) {
+      const name = data[1];
+      if (!isCollectionName(name)) return sendJson(res, 404, { error: `unknown collection "${name}"` });
+      const records = await readJson(req);
+      if (!isRecordList(records)) throw new BadControl('the body is a JSON list of records');
+      state.replace(name, records);
+      return sendJson(res, 200, { ok: true, count: records.length });
+    }
+    return sendJson(res, 404, { error: 'unknown test route' });
+  } catch (error) {
+    if (error instanceof BadControl) return sendJson(res, 400, { error: error.message });
+    throw error;
+  }
+}

@@ -1,0 +1,185 @@
+import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Refusal, failure } from './api/common';
+import { handlers } from './api/index';
+import { type Fault, TestControls, handleControl } from './controls';
+import {
+  BodyTooLarge,
+  type ParsedBody,
+  parseBody,
+  readBody,
+  safeJoin,
+  sendBytes,
+  sendFile,
+  sendJson,
+  sendText,
+  withCors,
+} from './http';
+import { type Rec, State } from './state';
+
+export interface ServerOptions {
+  /** 0 picks a free port; 8100 when absent. */
+  port?: number;
+  /** '127.0.0.1' when absent. */
+  host?: string;
+  testMode?: boolean;
+  /** The built app; <repo>/dist/orvela/browser when absent. */
+  appDir?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/admin/index.php/Api/';
+const WEBROOT_PREFIX = '/admin/application/webroot/';
+
+const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
+
+const HTML_ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head>' +
+  '<body><h1>Internal Server Error</h1><p>The server encountered an internal error.</p></body></html>';
+
+const NOT_BUILT_PAGE = 'ORVELA: the app is not built. Run `npm run build`, then reload this page.\n';
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const testMode = opts.testMode ?? false;
+  const verbose = process.env['ORVELA_SERVER_VERBOSE'] === '1';
+  const appDir = resolve(opts.appDir ?? join(SERVER_DIR, '..', 'dist', 'orvela', 'browser'));
+  const webroot = join(SERVER_DIR, 'webroot');
+  const state = new State(join(SERVER_DIR, 'fixtures'));
+  const controls = new TestControls();
+
+  async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) return sendJson(res, 413, failure('Requête trop volumineuse.'));
+      throw error;
+    }
+    const contentType = req.headers['content-type'] ?? null;
+    let parsed: ParsedBody | undefined;
+    try {
+      parsed = await parseBody(contentType, raw);
+    } catch {
+      parsed = undefined;
+    }
+    let fault: Fault | undefined;
+    if (testMode) {
+      controls.log.push({ path, contentType, body: raw.toString('utf8'), ...(parsed?.parts ? { parts: parsed.parts } : {}) });
+      fault = controls.takeFault(path);
+    }
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.html) return sendText(res, 500, 'text/html; charset=utf-8', HTML_ERROR_PAGE);
+
+    let httpStatus = 200;
+    let reply: Rec;
+    if (fault?.reply) {
+      reply = { ...fault.reply };
+    } else if (!parsed) {
+      httpStatus = 400;
+      reply = failure('Requête invalide.');
+    } else if (!Object.hasOwn(handlers, path)) {
+      httpStatus = 404;
+      reply = failure('Service inconnu.');
+    } else {
+      try {
+        reply = handlers[path]({ path, ...parsed }, state);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        reply = failure(error.message, error.extra);
+      }
+    }
+    if (fault && 'status' in fault) reply['status'] = fault.status;
+    sendJson(res, httpStatus, reply);
+  }
+
+  async function webrootFile(res: ServerResponse, urlPath: string, headOnly: boolean): Promise<void> {
+    const full = safeJoin(webroot, urlPath);
+    if (full) {
+      const upload = state.uploads.get(relative(webroot, full).split(sep).join('/'));
+      if (upload) return sendBytes(res, upload.contentType, upload.data, headOnly);
+      if (await sendFile(res, full, headOnly)) return;
+    }
+    sendText(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
+  }
+
+  /** Unknown paths without an extension are the app's own, which has a single page. */
+  async function appFile(res: ServerResponse, urlPath: string, headOnly: boolean): Promise<void> {
+    const full = safeJoin(appDir, urlPath === '/' ? '/index.html' : urlPath);
+    if (full && (await sendFile(res, full, headOnly))) return;
+    if (full && extname(urlPath) === '') {
+      if (await sendFile(res, join(appDir, 'index.html'), headOnly)) return;
+      return sendText(res, 503, 'text/plain; charset=utf-8', NOT_BUILT_PAGE);
+    }
+    sendText(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const path = (req.url ?? '/').split('?')[0];
+    withCors(res);
+    if (verbose) res.on('close', () => console.log(`${method} ${path} ${res.writableFinished ? res.statusCode : 'dropped'}`));
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const read = method === 'GET' || method === 'HEAD';
+    if (path === '/__test' || path.startsWith('/__test/')) {
+      if (testMode) return handleControl(req, res, path, state, controls);
+      return sendJson(res, 404, failure('Not found.'));
+    }
+    if (path.startsWith(API_PREFIX)) {
+      if (method !== 'POST') return sendJson(res, 405, failure('Méthode non autorisée.'));
+      return api(req, res, path.slice(API_PREFIX.length));
+    }
+    if (path.startsWith(WEBROOT_PREFIX)) {
+      if (!read) return sendJson(res, 405, failure('Méthode non autorisée.'));
+      return webrootFile(res, path.slice(WEBROOT_PREFIX.length), method === 'HEAD');
+    }
+    if (!read) return sendJson(res, 404, failure('Service inconnu.'));
+    return appFile(res, path, method === 'HEAD');
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      // A stack names code, never a body or a record.
+      if (verbose) console.error(error instanceof Error ? error.stack : String(error));
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, failure('Erreur interne du serveur.'));
+    });
+  });
+
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 8100, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => (error ? fail(error) : done()));
+        server.closeAllConnections();
+      }),
+  };
+}
