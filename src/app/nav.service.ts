@@ -1,5 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav, MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { exposeForTests } from './test-hooks';
+import { PageName, pages } from './pages';
 
 /** A screen, or a loader that brings its code in on first use. */
 export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -18,10 +20,16 @@ export interface PopoverOptions {
   event?: Event;
 }
 
+/** Screen names by class, for the tests' reading of the stack (class names are minified). */
+const pageNames = new WeakMap<Type<unknown>, PageName>();
+
 async function resolvePage(page: PageRef): Promise<Type<unknown>> {
   // A component class is a function with a prototype; a loader is an arrow function without one.
   if ('prototype' in page && page.prototype) return page as Type<unknown>;
-  return (page as () => Promise<Type<unknown>>)();
+  const component = await (page as () => Promise<Type<unknown>>)();
+  const name = (Object.keys(pages) as PageName[]).find((key) => pages[key] === page);
+  if (name) pageNames.set(component, name);
+  return component;
 }
 
 /**
@@ -39,6 +47,27 @@ export class NavService {
 
   constructor() {
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
+    exposeForTests('nav', {
+      push: (name: PageName, params?: NavParams) => this.push(pages[name], params),
+      setRoot: (name: PageName, params?: NavParams) => this.setRoot(pages[name], params),
+      modal: (name: PageName, props: NavParams, options?: ModalOptions) => this.modal(pages[name], props, options),
+      popover: (name: PageName, props: NavParams) => this.popover(pages[name], props),
+      pop: () => this.pop(),
+      /** The names of the screens on the stack, root first. */
+      stack: () => this.stackNames(),
+    });
+  }
+
+  private async stackNames(): Promise<(string | undefined)[]> {
+    const nav = await this.ready;
+    const length = await nav.getLength();
+    const names: (string | undefined)[] = [];
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      const component = view?.component as Type<unknown> | undefined;
+      names.push(component ? (pageNames.get(component) ?? component.name) : undefined);
+    }
+    return names;
   }
 
   /** Called once by MyApp when its `ion-nav` exists. */

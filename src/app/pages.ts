@@ -1,4 +1,4 @@
-import { PageRef } from './nav.service';
+import type { PageRef } from './nav.service';
 
 /**
  * Every screen of the app, each loaded on first use so that start-up brings in only the root
@@ -7,3 +7,5 @@ import { PageRef } from './nav.service';
 export const pages = {
   SlidingPage: () => import('../pages/sliding/sliding').then((m) => m.SlidingPage),
 } satisfies Record<string, PageRef>;
+
+export type PageName = keyof typeof pages;
