@@ -1,0 +1,192 @@
+import type { BindParams, Database as SqlJsDb, SqlJsStatic, Statement } from 'sql.js';
+import type { Database, DatabaseDriver, SqlRow, SqlStatement, SqlValue } from './database';
+import type { DatabaseStore } from './database-store';
+
+/** Brings in sql.js, compiled and ready. */
+export type SqlJsLoader = () => Promise<SqlJsStatic>;
+
+/** The browser's sql.js, with its wasm file from the app's own assets (copied there by the build). */
+export const browserSqlJs: SqlJsLoader = async () => {
+  const { default: initSqlJs } = await import('sql.js');
+  const wasm = new URL('assets/sqljs/sql-wasm-browser.wasm', document.baseURI).href;
+  return initSqlJs({ locateFile: () => wasm });
+};
+
+export interface SqlJsDriverOptions {
+  /** How long after a write the file is saved, so that a burst of writes costs one save. */
+  saveDelayMs?: number;
+  /** The page whose hiding saves at once; none in a plain Node run. */
+  document?: Document;
+}
+
+const DEFAULT_SAVE_DELAY_MS = 200;
+
+function params(values: readonly SqlValue[] | undefined): BindParams {
+  return values ? [...values] : [];
+}
+
+/**
+ * Saves a database file after writes, off the writer's path: the first write arms a timer, later
+ * ones ride along, and the export happens when the timer fires or a flush is asked for.
+ */
+class SaveScheduler {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private dirty = false;
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(
+    private readonly save: () => Promise<void>,
+    private readonly delayMs: number,
+  ) {}
+
+  changed(): void {
+    this.dirty = true;
+    this.timer ??= setTimeout(() => {
+      this.flush().catch((err: unknown) => console.warn('database save failed:', errorText(err)));
+    }, this.delayMs);
+  }
+
+  flush(): Promise<void> {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    if (this.dirty) {
+      this.dirty = false;
+      let started: Promise<void>;
+      try {
+        started = this.save();
+      } catch (err) {
+        started = Promise.reject(err);
+      }
+      const saving: Promise<void> = started
+        .catch((err: unknown) => {
+          this.dirty = true;
+          throw err;
+        })
+        .finally(() => this.pending.delete(saving));
+      this.pending.add(saving);
+    }
+    return Promise.all(this.pending).then(() => undefined);
+  }
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+class SqlJsConnection implements Database {
+  constructor(
+    private readonly db: SqlJsDb,
+    private readonly changed: () => void,
+  ) {}
+
+  async run(sql: string, values?: readonly SqlValue[]): Promise<void> {
+    this.db.run(sql, params(values));
+    this.changed();
+  }
+
+  async query(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]> {
+    const statement = this.db.prepare(sql);
+    try {
+      statement.bind(params(values));
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  // sql.js runs synchronously, so nothing else (a read, the export of a save) can come between
+  // BEGIN and COMMIT.
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    const prepared = new Map<string, Statement>();
+    const freeAll = () => {
+      prepared.forEach((statement) => statement.free());
+      prepared.clear();
+    };
+    this.db.run('BEGIN');
+    try {
+      for (const { sql, params: values } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = this.db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        statement.run(params(values));
+      }
+      freeAll();
+      this.db.run('COMMIT');
+    } catch (err) {
+      freeAll();
+      this.rollback();
+      throw err;
+    }
+    this.changed();
+  }
+
+  private rollback(): void {
+    try {
+      this.db.run('ROLLBACK');
+    } catch {
+      // A failed COMMIT can have ended the transaction already; the first error is the one to report.
+    }
+  }
+}
+
+/** SQLite in memory through sql.js, each database file kept in a {@link DatabaseStore}. */
+export class SqlJsDriver implements DatabaseDriver {
+  private sqlJs?: Promise<SqlJsStatic>;
+  private readonly schedulers = new Set<SaveScheduler>();
+  private readonly saveDelayMs: number;
+
+  constructor(
+    private readonly load: SqlJsLoader,
+    private readonly store: DatabaseStore,
+    options: SqlJsDriverOptions = {},
+  ) {
+    this.saveDelayMs = options.saveDelayMs ?? DEFAULT_SAVE_DELAY_MS;
+    const doc = options.document;
+    if (doc) {
+      // Leaving or reloading the page must not lose a write whose timer has not fired yet.
+      const saveNow = () => void this.flush().catch((err: unknown) => console.warn('database save failed:', errorText(err)));
+      doc.defaultView?.addEventListener('pagehide', saveNow);
+      doc.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'hidden') saveNow();
+      });
+    }
+  }
+
+  async open(name: string): Promise<Database> {
+    this.sqlJs ??= this.load().catch((err: unknown) => {
+      this.sqlJs = undefined;
+      throw err;
+    });
+    const [sqlJs, bytes] = await Promise.all([this.sqlJs, this.store.load(name)]);
+    const db = openReadable(sqlJs, bytes, name);
+    const scheduler = new SaveScheduler(() => this.store.save(name, db.export()), this.saveDelayMs);
+    this.schedulers.add(scheduler);
+    return new SqlJsConnection(db, () => scheduler.changed());
+  }
+
+  async flush(): Promise<void> {
+    await Promise.all([...this.schedulers].map((s) => s.flush()));
+  }
+}
+
+/** The saved file, or an empty database when there is none or it cannot be read as SQLite. */
+function openReadable(sqlJs: SqlJsStatic, bytes: Uint8Array | null, name: string): SqlJsDb {
+  if (bytes) {
+    const db = new sqlJs.Database(bytes);
+    try {
+      db.exec('SELECT count(*) FROM sqlite_master');
+      return db;
+    } catch (err) {
+      db.close();
+      // The file is only a cache of the server's lists: starting empty beats failing on every read.
+      console.warn(`database ${name}: saved file unreadable (${errorText(err)}); starting empty`);
+    }
+  }
+  return new sqlJs.Database();
+}

@@ -1,0 +1,51 @@
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { Database, DatabaseDriver } from './database';
+import { CapacitorDriver } from './database-capacitor';
+import { SqlJsDriver, browserSqlJs, type SqlJsLoader } from './database-sqljs';
+import { IndexedDbStore, MemoryStore, type DatabaseStore } from './database-store';
+
+export type { Database, DatabaseDriver, SqlRow, SqlStatement, SqlValue } from './database';
+
+/** How sql.js is brought in; unit tests load its Node build instead of the browser's. */
+export const SQL_JS_LOADER = new InjectionToken<SqlJsLoader>('SQL_JS_LOADER', {
+  providedIn: 'root',
+  factory: () => browserSqlJs,
+});
+
+/** Where sql.js's database files live between runs of the browser app. */
+export const DATABASE_STORE = new InjectionToken<DatabaseStore>('DATABASE_STORE', {
+  providedIn: 'root',
+  factory: () => (typeof indexedDB === 'undefined' ? new MemoryStore() : new IndexedDbStore(indexedDB)),
+});
+
+export const DATABASE_DRIVER = new InjectionToken<DatabaseDriver>('DATABASE_DRIVER', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new CapacitorDriver()
+      : new SqlJsDriver(inject(SQL_JS_LOADER), inject(DATABASE_STORE), { document: inject(DOCUMENT) }),
+});
+
+/** The app's databases, opened by file name; each is opened once per run and then shared. */
+@Injectable({ providedIn: 'root' })
+export class DatabaseService {
+  private readonly driver = inject(DATABASE_DRIVER);
+  private readonly opened = new Map<string, Promise<Database>>();
+
+  open(name: string): Promise<Database> {
+    let db = this.opened.get(name);
+    if (!db) {
+      db = this.driver.open(name);
+      this.opened.set(name, db);
+      // A failed open is not kept, so that the next use tries again.
+      db.catch(() => this.opened.delete(name));
+    }
+    return db;
+  }
+
+  /** Resolves when every write made so far is saved (the browser saves shortly after each write). */
+  flush(): Promise<void> {
+    return this.driver.flush();
+  }
+}

@@ -1,0 +1,17 @@
+/** A cache operation that failed; `operation` names it. Never carries the records' contents. */
+export class CacheError extends Error {
+  constructor(
+    readonly operation: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${operation}: ${message}`, options);
+    this.name = 'CacheError';
+  }
+}
+
+export function failure(operation: string, err: unknown): CacheError {
+  const error = new CacheError(operation, err instanceof Error ? err.message : String(err), { cause: err });
+  console.warn(`SqliteProvider.${error.message}`);
+  return error;
+}

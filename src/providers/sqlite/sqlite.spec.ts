@@ -1,0 +1,479 @@
+import { TestBed } from '@angular/core/testing';
+import type { DatabaseDriver, SqlRow } from '../../platform/database';
+import { SqlJsDriver } from '../../platform/database-sqljs';
+import { MemoryStore } from '../../platform/database-store';
+import { nodeSqlJs, provideTestDatabase } from '../../platform/database-testing';
+import { DATABASE_DRIVER, DatabaseService } from '../../platform/database.service';
+import { TablesProvider, type TableName } from '../tables/tables';
+import { CacheError, NOTICE_CATEGORIES, SqliteProvider, conversationKey, type LevelFilter, type PromotionIds } from './sqlite';
+
+const HOSTILE = "x'); DROP TABLE actualiteTable;--";
+
+/** A provider as one run of the app has it, over the database file kept in `store`. */
+function run(store = new MemoryStore()): SqliteProvider {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: provideTestDatabase(store) });
+  return TestBed.inject(SqliteProvider);
+}
+
+/** The next run of the app over the same file, after the current one saved it. */
+async function nextRun(store: MemoryStore): Promise<SqliteProvider> {
+  await TestBed.inject(DatabaseService).flush();
+  return run(store);
+}
+
+/** Reads the database directly, past the provider. */
+async function sql(statement: string, params: (string | number | null)[] = []): Promise<SqlRow[]> {
+  const db = await TestBed.inject(DatabaseService).open('Talvoren.db');
+  return db.query(statement, params);
+}
+
+const rowsOf = (table: TableName) =>
+  sql(`SELECT * FROM "${table}" ORDER BY ${new TablesProvider().table(table).key.map((k) => `"${k}"`).join(', ')}`);
+const tableNames = async () => (await sql(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)).map((r) => r['name']);
+
+function notice(stud_id: number, fields: Record<string, string> = {}) {
+  return { stud_id, stud_status: '1', msg_title: `notice ${stud_id}`, msg_update_date: '2024-01-01 08:00:00', ...fields };
+}
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('SqliteProvider: schema', () => {
+  it('creates every table on the first use of a run, and initDb in a later run keeps tables and rows', async () => {
+    const store = new MemoryStore();
+    const first = run(store);
+    expect(first.isOpen).toBe(false);
+    expect(await first.getTitle('count')).toEqual([]);
+    expect(first.isOpen).toBe(true);
+    await first.saveActualites([notice(5)], 'actualite');
+    const schemaBefore = await sql('SELECT name, sql FROM sqlite_master ORDER BY name');
+
+    const second = await nextRun(store);
+    await second.initDb();
+    await second.initDb();
+    expect(await sql('SELECT name, sql FROM sqlite_master ORDER BY name')).toEqual(schemaBefore);
+    expect((await second.getTitle('actualite')).map((r) => r.stud_id)).toEqual([5]);
+  });
+
+  it('counts as open only when every table was created, and tries again on the next use', async () => {
+    const real = new SqlJsDriver(nodeSqlJs, new MemoryStore());
+    const driver: DatabaseDriver = {
+      open: vi.fn().mockRejectedValueOnce(new Error('no disk')).mockImplementation((name: string) => real.open(name)),
+      flush: () => real.flush(),
+    };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: DATABASE_DRIVER, useValue: driver }] });
+    const cache = TestBed.inject(SqliteProvider);
+
+    await expect(cache.initDb()).rejects.toBeInstanceOf(CacheError);
+    expect(cache.isOpen).toBe(false);
+    await expect(cache.getTitle('resultant')).resolves.toEqual([]);
+    expect(cache.isOpen).toBe(true);
+  });
+});
+
+describe('SqliteProvider: titles', () => {
+  // Every category title and alias with the cache table and the count column it must reach.
+  const CATEGORIES: readonly [title: string, table: TableName, column: string][] = [
+    ['actualite', 'actualiteTable', 'Actualité'],
+    ['Horaires', 'horairesTable', 'Horaire'],
+    ['Horaire', 'horairesTable', 'Horaire'],
+    ['Frais académiques', 'fraisTable', 'Fraisscolaire'],
+    ['Notifications', 'notificationTable', 'Notification'],
+    ['Notification', 'notificationTable', 'Notification'],
+    ['Diplômes et relevés', 'diplomesTable', 'Diplômesetrelevés'],
+    ['Recours', 'recoourTable', 'Recours'],
+    ['Comité des étudiants', 'commiteTable', 'Commitédesétudiants'],
+    ['Commité des étudiants', 'commiteTable', 'Commitédesétudiants'],
+    ['Corps professoral', 'commiteteachTable', 'Commitédesenseignants'],
+    ['Internat & Home', 'internetTable', 'Internathome'],
+    ['Bourse et opportunité', 'bourseTable', 'Bourseetopportunité'],
+    ['Règlement et décision', 'reglemtenTable', 'Règlementetdécision'],
+  ];
+
+  it('exports every category with its titles', () => {
+    const titles = NOTICE_CATEGORIES.flatMap((c) => [c.title, ...c.aliases]);
+    expect([...titles].sort()).toEqual(CATEGORIES.map(([title]) => title).sort());
+  });
+
+  it.each(CATEGORIES)('%s reaches %s and the count column %s', async (title, table, column) => {
+    const cache = run();
+    await cache.saveCount();
+    await cache.saveActualites([notice(41)], title);
+    expect((await rowsOf(table)).map((r) => r['stud_id'])).toEqual([41]);
+    expect((await cache.getTitle(title)).map((r) => r['stud_id'])).toEqual([41]);
+
+    await cache.updateTable(title, '0', 41);
+    expect((await rowsOf(table))[0]['stud_status']).toBe('0');
+
+    await cache.updatecount_table('7', title, 0);
+    const [counts] = await cache.getTitle('count');
+    expect(Object.entries(counts).filter(([, value]) => value === '7')).toEqual([[column, '7']]);
+
+    await cache.dropTableByName(title);
+    expect(await rowsOf(table)).toEqual([]);
+  });
+
+  it.each([
+    ['count', 'msg_countTable'],
+    ['actualite1', 'actu_status_Table'],
+    ['university', 'UniversityTable'],
+    ['UniversityTable', 'UniversityTable'],
+    ['student_data', 'student_data'],
+    ['teacherliststudTable', 'teacherliststudTable'],
+    ['studentlistTeachATable', 'studentlistTeachATable'],
+    ['TeacherUniversityTable', 'TeacherUniversityTable'],
+    ['resultant', 'resultant'],
+    ['resultantDetails', 'resultantDetails'],
+  ] as const)('%s clears %s and only it', async (title, table) => {
+    const cache = run();
+    await cache.initDb();
+    const seeded = new TablesProvider().all().filter((t) => t.name !== 'ConversationTable');
+    for (const t of seeded) {
+      const values = t.columns.map(() => '1');
+      await sql(`INSERT INTO "${t.name}" VALUES (${values.map(() => '?').join(', ')})`, values);
+    }
+
+    await cache.dropTableByName(title);
+    for (const t of seeded) expect(await rowsOf(t.name)).toHaveLength(t.name === table ? 0 : 1);
+  });
+
+  it('rejects a title that names no table, in every operation that takes one', async () => {
+    const cache = run();
+    await cache.initDb();
+    const before = await tableNames();
+    const calls: [string, () => Promise<unknown>][] = [
+      ['menu title of the feed', () => cache.getTitle('Actualités')],
+      ['other case', () => cache.getTitle1('horaires')],
+      ['no accents', () => cache.dropTableByName('Comite des etudiants')],
+      ['trailing blank', () => cache.getTitle('actualiteTable ')],
+      ['conversations are not read by title', () => cache.getTitle('ConversationTable')],
+      ['hostile text', () => cache.dropTableByName(HOSTILE)],
+      ['save into no table', () => cache.saveActualites([notice(1)], 'nothing')],
+      ['count row is no category', () => cache.updatecount_table('3', 'count', 0)],
+      ['decrement of no category', () => cache.decrementCount('university')],
+      ['read flag outside a notice table', () => cache.updateTable('student_data', '0', 1)],
+      ['queue under another title', () => cache.SaveStatus_Concern({ stud_id: 1, stud_status: '1' }, 'Horaires')],
+      ['queue read under its table title', () => cache.getstatus_data('actualite1')],
+      ['universities by table name', () => cache.getuniversity('UniversityTable')],
+      ['no fifth level', () => cache.get_faculty_byuni(5 as never, { uni_id: 1 })],
+    ];
+    for (const [why, call] of calls) {
+      await expect(call(), why).rejects.toBeInstanceOf(CacheError);
+    }
+    expect(await tableNames()).toEqual(before);
+  });
+});
+
+describe('SqliteProvider: read orders', () => {
+  it('reads by title in ascending key, and getTitle1 newest first by update date', async () => {
+    const cache = run();
+    await cache.saveActualites(
+      [
+        notice(30, { msg_update_date: '2024-03-01 10:00:00', msg_create_date: '2020-01-01' }),
+        notice(4, { msg_update_date: '2024-05-20 09:00:00', msg_create_date: '2019-01-01' }),
+        notice(100, { msg_update_date: '2023-12-31 23:59:59', msg_create_date: '2024-12-01' }),
+      ],
+      'actualite',
+    );
+    expect((await cache.getTitle('actualite')).map((r) => r.stud_id)).toEqual([4, 30, 100]);
+    const newest = await cache.getTitle1('actualite');
+    expect(newest.map((r) => [r.stud_id, r.msg_generate_date])).toEqual([
+      [4, '2024-05-20 09:00:00'],
+      [30, '2024-03-01 10:00:00'],
+      [100, '2023-12-31 23:59:59'],
+    ]);
+  });
+
+  it('reads followed entries by uni_id as a number', async () => {
+    const cache = run();
+    const entry = (uni_id: string, promo_id: string) => ({ uni_id, fac_id: '1', dept_id: '1', opt_id: '1', promo_id });
+    await cache.saveTeacherUniversity([entry('10', '1'), entry('9', '2'), entry('9', '1')]);
+    const rows = await cache.getTitle1('TeacherUniversityTable');
+    expect(rows.map((r) => [r.uni_id, r.promo_id])).toEqual([
+      [9, '1'],
+      [9, '2'],
+      [10, '1'],
+    ]);
+  });
+
+  it('reads universities by name in byte order', async () => {
+    const cache = run();
+    const names = ['abc', 'École', 'Zèbre', 'Abc'];
+    await cache.saveUniversity(names.map((uni_name, i) => ({ uni_id: i + 1, uni_name })));
+    expect((await cache.getuniversity('university')).map((r) => r.uni_name)).toEqual(['Abc', 'Zèbre', 'abc', 'École']);
+  });
+
+  it('reads a level under its parents only, matching number and text ids alike', async () => {
+    const cache = run();
+    await cache.saveDepartment([
+      { dept_id: 7, dept_name: 'b', dept_uni_id: '1', dept_faculty_id: '2' },
+      { dept_id: 3, dept_name: 'a', dept_uni_id: '1', dept_faculty_id: '2' },
+      { dept_id: 5, dept_name: 'other faculty', dept_uni_id: '1', dept_faculty_id: '9' },
+    ]);
+    const ids = async (filter: LevelFilter) => (await cache.get_faculty_byuni(2, filter)).map((r) => r.dept_id);
+    expect(await ids({ uni_id: '1', fac_id: '2' })).toEqual([3, 7]);
+    expect(await ids({ uni_id: 1, fac_id: 2 })).toEqual([3, 7]);
+    expect(await ids({ uni_id: '1' })).toEqual([]);
+  });
+});
+
+describe('SqliteProvider: replace on success', () => {
+  const promotion = (promo_id: string): PromotionIds => ({ uni_id: '1', fac_id: '2', dept_id: '3', opt_id: '4', promo_id });
+  const mine = conversationKey('teacherToStudent', ['P1', 'Jean', 'Marie', '8', '9']);
+  const theirs = conversationKey('teacherToStudent', ['P1', 'Jean', 'Paul', '8', '10']);
+
+  interface Scope {
+    name: string;
+    replace(cache: SqliteProvider, ids: (number | null)[]): Promise<void>;
+    read(cache: SqliteProvider): Promise<unknown[]>;
+    /** Rows of a neighbouring scope, which no replace may touch. */
+    neighbour(cache: SqliteProvider): Promise<unknown[]>;
+  }
+  const SCOPES: Scope[] = [
+    {
+      name: 'a table',
+      replace: (cache, ids) => cache.replaceTable('Horaires', ids.map((id) => ({ stud_id: id ?? 'not a number', msg_title: 'secret title' }))),
+      read: async (cache) => (await cache.getTitle('Horaires')).map((r) => r.stud_id),
+      neighbour: async (cache) => (await cache.getTitle('actualite')).map((r) => r.stud_id),
+    },
+    {
+      name: 'a conversation',
+      replace: (cache, ids) => cache.replaceConversation(mine, ids.map((msg_id) => ({ msg_id, msg_title: 'secret title' }))),
+      read: async (cache) => (await cache.getMessages(mine)).map((r) => r.msg_id),
+      neighbour: async (cache) => (await cache.getMessages(theirs)).map((r) => r.msg_id),
+    },
+    {
+      name: 'a promotion',
+      replace: (cache, ids) =>
+        cache.replaceStudentList(promotion('P1'), ids.map((stud_id) => ({ stud_id, stud_name: 'secret title' }))),
+      read: async (cache) => (await cache.getStudentList(promotion('P1'))).map((r) => r.stud_id),
+      neighbour: async (cache) => (await cache.getStudentList(promotion('P2'))).map((r) => r.stud_id),
+    },
+  ];
+
+  async function seedNeighbours(cache: SqliteProvider) {
+    await cache.saveActualites([notice(1), notice(2)], 'actualite');
+    await cache.save_stud_teach_messages([{ msg_id: 1 }, { msg_id: 2 }], theirs);
+    await cache.save_stud_list([{ stud_id: 1 }, { stud_id: 2 }], 'studentlistTeachATable', promotion('P2'));
+  }
+
+  it.each(SCOPES)('of $name keeps the old rows when the write fails, and holds exactly the reply after', async (scope) => {
+    const cache = run();
+    await seedNeighbours(cache);
+    await scope.replace(cache, [1, 2, 3]);
+
+    await expect(scope.replace(cache, [4, null])).rejects.toBeInstanceOf(CacheError);
+    expect(await scope.read(cache)).toEqual([1, 2, 3]);
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('secret');
+
+    await scope.replace(cache, [5, 3]);
+    expect(await scope.read(cache)).toEqual([3, 5]);
+    await scope.replace(cache, []);
+    expect(await scope.read(cache)).toEqual([]);
+    expect(await scope.neighbour(cache)).toEqual([1, 2]);
+  });
+
+  it('replaces the four level tables together, or none of them', async () => {
+    const cache = run();
+    await cache.replaceDirectoryLevels({ faculty: [{ fac_id: 1 }], dept: [{ dept_id: 1 }], option: [{ opt_id: 1 }], promotion: [{ promo_id: 1 }] });
+
+    await expect(cache.replaceDirectoryLevels({ faculty: [{ fac_id: 2 }], promotion: [{ promo_id: 'x' }] })).rejects.toBeInstanceOf(CacheError);
+    expect((await rowsOf('FacultyTable')).map((r) => r['fac_id'])).toEqual([1]);
+
+    await cache.replaceDirectoryLevels({ faculty: [{ fac_id: 2 }, { fac_id: 3 }], dept: [], option: [{ opt_id: 1 }] });
+    expect((await rowsOf('FacultyTable')).map((r) => r['fac_id'])).toEqual([2, 3]);
+    expect(await rowsOf('DepartmentTable')).toEqual([]);
+    expect((await rowsOf('PromotionTable')).map((r) => r['promo_id'])).toEqual([1]);
+  });
+
+  it('leaves hidden universities out of the cache', async () => {
+    const cache = run();
+    const statuses = [0, '0', '', 1, '1', undefined];
+    const list = statuses.map((uni_status, i) => ({ uni_id: i + 1, uni_name: `u${i + 1}`, uni_status }));
+    await cache.replaceTable('university', list);
+    expect((await cache.getuniversity('university')).map((r) => r.uni_id)).toEqual([4, 5, 6]);
+    await cache.saveUniversity(list);
+    expect((await cache.getuniversity('university')).map((r) => r.uni_id)).toEqual([4, 5, 6]);
+  });
+});
+
+describe('SqliteProvider: saves', () => {
+  const tables = new TablesProvider();
+  const p1 = { uni_id: '1', fac_id: '2', dept_id: '3', opt_id: '4', promo_id: '5' } satisfies PromotionIds;
+  // Key parts that come from the save's own arguments rather than from each record.
+  const SAVED_UNDER: Partial<Record<TableName, Record<string, string>>> = {
+    studentlistTeachATable: p1,
+    ConversationTable: { conversation_key: 'conversation' },
+  };
+
+  /** A record that fills every column of `table` from its source field, the key parts numbered `id`. */
+  function recordFor(table: TableName, id: number, variant: string): Record<string, string | number> {
+    const def = tables.table(table);
+    const keyPart = (type: string) => (type.startsWith('integer') ? id : String(id));
+    const record = Object.fromEntries(
+      def.columns.map((c) => [c.source, def.key.includes(c.name) ? keyPart(c.type) : `${c.name} ${variant}`]),
+    );
+    return { ...record, ...SAVED_UNDER[table] };
+  }
+
+  const SAVES: [name: string, table: TableName, save: (cache: SqliteProvider, list: Record<string, string | number>[]) => Promise<void>][] = [
+    ['saveActualites', 'fraisTable', (c, l) => c.saveActualites(l, 'Frais académiques')],
+    ['saveUniversity', 'UniversityTable', (c, l) => c.saveUniversity(l)],
+    ['saveFaculty', 'FacultyTable', (c, l) => c.saveFaculty(l)],
+    ['saveDepartment', 'DepartmentTable', (c, l) => c.saveDepartment(l)],
+    ['saveOption', 'OptionTable', (c, l) => c.saveOption(l)],
+    ['savePromotion', 'PromotionTable', (c, l) => c.savePromotion(l)],
+    ['saveTeacherUniversity', 'TeacherUniversityTable', (c, l) => c.saveTeacherUniversity(l, 'TeacherUniversityTable')],
+    ['save_teach_for_stud', 'teacherliststudTable', (c, l) => c.save_teach_for_stud(l)],
+    ['saveResultant', 'resultant', (c, l) => c.saveResultant(l, 'resultant')],
+    ['saveResultantDetails', 'resultantDetails', (c, l) => c.saveResultantDetails(l, 'resultantDetails')],
+    ['save_stud_list', 'studentlistTeachATable', (c, l) => c.save_stud_list(l, 'studentlistTeachATable', p1)],
+    ['save_stud_teach_messages', 'ConversationTable', (c, l) => c.save_stud_teach_messages(l, 'conversation')],
+  ];
+
+  it.each(SAVES)('%s stores each field in its column of %s, and a refresh replaces the row', async (_name, table, save) => {
+    const cache = run();
+    const { columns, key } = tables.table(table);
+    const lacking = recordFor(table, 2, 'old');
+    delete lacking[columns.find((c) => !key.includes(c.name))!.source];
+    await save(cache, [recordFor(table, 1, 'old'), lacking]);
+    await save(cache, [recordFor(table, 1, 'new')]);
+
+    const stored = await rowsOf(table);
+    const expected = [recordFor(table, 1, 'new'), lacking].map((r) => columns.map((c) => r[c.source] ?? null));
+    expect(stored.map((row) => columns.map((c) => row[c.name]))).toEqual(expected);
+  });
+
+  it('stores only the first record of a student refresh, and nothing for an empty one', async () => {
+    const cache = run();
+    await cache.saveStudentData([]);
+    expect(await rowsOf('student_data')).toEqual([]);
+    await cache.saveStudentData([{ stud_id: 8, stud_name: 'Awa' }, { stud_id: 9 }], 'student_data');
+    expect((await cache.getTitle('student_data')).map((r) => [r.stud_id, r.stud_name])).toEqual([[8, 'Awa']]);
+  });
+
+  it('stores a hostile text as a value: read back unchanged, every table still there', async () => {
+    const cache = run();
+    await cache.saveCount();
+    const before = await tableNames();
+    const key = conversationKey('promotionTeacher', [HOSTILE, 'AllMessages']);
+    await cache.saveActualites([notice(1, { msg_title: HOSTILE, msg_mail: HOSTILE })], 'actualite');
+    await cache.save_stud_teach_messages([{ msg_id: 1, msg_title: HOSTILE }], key);
+    await cache.replaceStudentList({ ...p1, promo_id: HOSTILE }, [{ stud_id: 1, stud_name: HOSTILE }]);
+    await cache.updatecount_table(HOSTILE, 'actualite', 0);
+
+    expect(await tableNames()).toEqual(before);
+    const [row] = await cache.getTitle('actualite');
+    expect([row.msg_title, row.msg_mail]).toEqual([HOSTILE, HOSTILE]);
+    expect((await cache.getMessages(key))[0].msg_title).toBe(HOSTILE);
+    expect((await cache.getStudentList({ ...p1, promo_id: HOSTILE }))[0].stud_name).toBe(HOSTILE);
+    expect((await cache.getTitle('count'))[0].Actualité).toBe(HOSTILE);
+  });
+});
+
+describe('SqliteProvider: count row', () => {
+  it('is created once with "0" everywhere, and a later run keeps its counts', async () => {
+    const store = new MemoryStore();
+    const cache = run(store);
+    await cache.saveCount();
+    const [created] = await cache.getTitle('count');
+    expect(Object.entries(created).filter(([column, value]) => column !== 'id' && value !== '0')).toEqual([]);
+    await cache.updatecount_table(12, 'Recours', 0);
+
+    const later = await nextRun(store);
+    await later.saveCount();
+    expect(later.save_count).toBe(true);
+    const rows = await later.getTitle('count');
+    expect(rows.map((r) => [r.id, r.Recours])).toEqual([[0, '12']]);
+  });
+
+  it.each([
+    ['3', '2'],
+    ['1', '0'],
+    ['0', '0'],
+    ['-4', '0'],
+    ['abc', '0'],
+    ['', '0'],
+    [null, '0'],
+  ])('lowers %j to %j', async (start, expected) => {
+    const cache = run();
+    await cache.saveCount();
+    await sql('UPDATE msg_countTable SET "Horaire" = ?, "Recours" = ?', [start, '5']);
+    await cache.decrementCount('Horaire');
+    const [row] = await cache.getTitle('count');
+    expect([row.Horaire, row.Recours]).toEqual([expected, '5']);
+  });
+
+  it('changes nothing while the count row does not exist', async () => {
+    const cache = run();
+    await cache.decrementCount('actualite');
+    await cache.updatecount_table('4', 'actualite', 0);
+    expect(await cache.getTitle('count')).toEqual([]);
+  });
+});
+
+describe('SqliteProvider: receipt queue', () => {
+  it('queues a receipt once and reads the queue by stud_id', async () => {
+    const cache = run();
+    for (const id of [30, 7, 30]) await cache.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
+    expect(await cache.getstatus_data('actualite')).toEqual([
+      { stud_id: 7, stud_status: '1' },
+      { stud_id: 30, stud_status: '1' },
+    ]);
+  });
+
+  it('removes a receipt only after its post succeeded', async () => {
+    const cache = run();
+    for (const id of [1, 2, 3]) await cache.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
+    const answers: Record<number, () => Promise<boolean>> = {
+      1: async () => true,
+      2: async () => false,
+      3: async () => {
+        throw new Error('offline');
+      },
+    };
+
+    const outcome = await cache.replayReceipts((r) => answers[Number(r.stud_id)]());
+    expect(outcome).toEqual({ sent: 1, failed: 2 });
+    expect((await cache.getstatus_data('actualite')).map((r) => r.stud_id)).toEqual([2, 3]);
+
+    expect(await cache.replayReceipts(async () => true)).toEqual({ sent: 2, failed: 0 });
+    expect(await cache.getstatus_data('actualite')).toEqual([]);
+  });
+});
+
+describe('SqliteProvider: conversations', () => {
+  it('keeps each conversation apart, also two kinds built from the same parts', async () => {
+    const cache = run();
+    const parts = ['Awa', 'Jean', '12', '7'];
+    const personal = conversationKey('studentToTeacher', parts);
+    const promotionWide = conversationKey('promotionStudent', parts);
+    const other = conversationKey('studentToTeacher', ['Awa', 'Jean', '12', '8']);
+    await cache.create_auto_table(personal, []);
+    await cache.save_stud_teach_messages([{ msg_id: 10, msg_title: 'a' }, { msg_id: 2, msg_title: 'b' }], personal);
+    await cache.save_stud_teach_messages([{ msg_id: 2, msg_title: 'promotion' }], promotionWide);
+    await cache.save_stud_teach_messages([{ msg_id: 2, msg_title: 'other' }], other);
+    await cache.save_stud_teach_messages([{ msg_id: 2, msg_title: 'b, edited' }], personal);
+
+    expect(await cache.getMessages(personal)).toEqual([
+      { msg_id: 2, msg_title: 'b, edited', msg_create_date: null, msg_image: null, msg_pdf: null, msg_video: null },
+      { msg_id: 10, msg_title: 'a', msg_create_date: null, msg_image: null, msg_pdf: null, msg_video: null },
+    ]);
+    await cache.clearConversation(personal);
+    expect(await cache.getMessages(personal)).toEqual([]);
+    expect((await cache.getMessages(promotionWide)).map((m) => m.msg_title)).toEqual(['promotion']);
+    expect((await cache.getMessages(other)).map((m) => m.msg_title)).toEqual(['other']);
+  });
+
+  it('builds keys without white space, one prefix per kind', () => {
+    const kinds = ['teacherToStudent', 'studentToTeacher', 'promotionTeacher', 'promotionStudent'] as const;
+    const keys = kinds.map((kind) => conversationKey(kind, ['Jean Luc ', '\tMarie', 12, undefined]));
+    expect(new Set(keys).size).toBe(kinds.length);
+    expect(keys.filter((key) => /\s/.test(key) || !key.endsWith('JeanLucMarie12'))).toEqual([]);
+  });
+});
