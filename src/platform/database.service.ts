@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { exposeForTests } from '../app/test-hooks';
 import type { Database, DatabaseDriver } from './database';
 import { CapacitorDriver } from './database-capacitor';
 import { SqlJsDriver, browserSqlJs, type SqlJsLoader } from './database-sqljs';
@@ -32,6 +33,11 @@ export const DATABASE_DRIVER = new InjectionToken<DatabaseDriver>('DATABASE_DRIV
 export class DatabaseService {
   private readonly driver = inject(DATABASE_DRIVER);
   private readonly opened = new Map<string, Promise<Database>>();
+
+  constructor() {
+    // The benchmark compares the cache with bare sql.js in the same page.
+    exposeForTests('sqljs', browserSqlJs);
+  }
 
   open(name: string): Promise<Database> {
     let db = this.opened.get(name);

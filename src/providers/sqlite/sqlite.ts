@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { exposeForTests } from '../../app/test-hooks';
 import { DatabaseService, type Database, type SqlStatement } from '../../platform/database.service';
 import { TablesProvider, type TableDef, type TableName } from '../tables/tables';
 import { noticeCategory, type NoticeCategory } from './categories';
@@ -54,6 +55,11 @@ export class SqliteProvider {
   private opening?: Promise<Database>;
   private opened = false;
   private countSaved = false;
+
+  constructor() {
+    exposeForTests('sqlite', this);
+    exposeForTests('database', this.databases);
+  }
 
   /** True once the database is open and every table of the schema exists. */
   get isOpen(): boolean {

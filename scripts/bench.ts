@@ -1,0 +1,42 @@
+// npm run bench: figures measured in headless Chromium against the stand-in server. A benchmark,
+// not a test: it prints what it measured next to the targets and always exits 0 when it ran.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { startServer } from '../server/server';
+import { launch, median, ms, openApp } from '../bench/browser';
+import { measureDatabase } from '../bench/database';
+import { bin, root, run } from './run.mjs';
+
+const RUNS = 7;
+
+async function main() {
+  if (!existsSync(path.join(root, 'dist/orvela/browser/index.html'))) {
+    const code = await run(bin('ng'), ['build']);
+    if (code !== 0) process.exit(code);
+  }
+  const server = await startServer({ port: 0, testMode: true });
+  const browser = await launch();
+  try {
+    console.log(`ORVELA benchmark, headless Chromium, median of ${RUNS} runs\n`);
+
+    const page = await openApp(browser, server.url);
+    const db = await measureDatabase(page, RUNS);
+    await page.context().close();
+    const replaceRatio = median(db.providerReplace) / median(db.bareReplace);
+    const readRatio = median(db.providerRead) / median(db.bareRead);
+    console.log('Local database (1,000 notices, one transaction)');
+    console.log(`  replace   cache ${ms(median(db.providerReplace))}   bare sql.js ${ms(median(db.bareReplace))}   ratio ${replaceRatio.toFixed(2)} (target <= 1.5)`);
+    console.log(`  read back cache ${ms(median(db.providerRead))}   bare sql.js ${ms(median(db.bareRead))}   ratio ${readRatio.toFixed(2)} (target <= 1.5)`);
+    console.log(`One-row write with 10,000 rows stored (database ${(db.databaseBytes / 1e6).toFixed(1)} MB)`);
+    console.log(`  caller waits ${ms(median(db.writeWait))} (target <= 5 ms), max ${ms(Math.max(...db.writeWait))}`);
+    console.log(`  saved in IndexedDB after ${ms(median(db.writeSaved))} (target <= 500 ms), max ${ms(Math.max(...db.writeSaved))}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
