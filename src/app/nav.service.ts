@@ -59,7 +59,7 @@ export class NavService {
   }
 
   private async stackNames(): Promise<(string | undefined)[]> {
-    const nav = await this.ready;
+    const nav = this.element(await this.ready);
     const length = await nav.getLength();
     const names: (string | undefined)[] = [];
     for (let i = 0; i < length; i++) {
@@ -98,8 +98,12 @@ export class NavService {
   }
 
   async length(): Promise<number> {
-    const nav = await this.ready;
-    return nav.getLength();
+    return this.element(await this.ready).getLength();
+  }
+
+  /** The Angular wrapper does not pass every method of the element on. */
+  private element(nav: IonNav): HTMLIonNavElement {
+    return (nav as unknown as { el: HTMLIonNavElement }).el;
   }
 
   /** Shows a modal screen; resolves with what it hands back, or undefined on a plain close. */

@@ -6,6 +6,21 @@ import type { PageRef } from './nav.service';
  */
 export const pages = {
   SlidingPage: () => import('../pages/sliding/sliding').then((m) => m.SlidingPage),
+  DesponsibilitePage: () => import('../pages/desponsibilite/desponsibilite').then((m) => m.DesponsibilitePage),
+  PopoverPage: () => import('../pages/popoverPage').then((m) => m.PopoverPage),
+  UniversityPage: () => import('../pages/university/university').then((m) => m.UniversityPage),
+  BiolithequesPage: () => import('../pages/biolitheques/biolitheques').then((m) => m.BiolithequesPage),
+  EventsPage: () => import('../pages/events/events').then((m) => m.EventsPage),
+  BirthdayPage: () => import('../pages/birthday/birthday').then((m) => m.BirthdayPage),
+  SyllabusPage: () => import('../pages/syllabus/syllabus').then((m) => m.SyllabusPage),
+  HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
+  ResultantPage: () => import('../pages/resultant/resultant').then((m) => m.ResultantPage),
+  RegistrationPage: () => import('../pages/registration/registration').then((m) => m.RegistrationPage),
+  RegistrationcityPage: () => import('../pages/registrationcity/registrationcity').then((m) => m.RegistrationcityPage),
+  MessagePage: () => import('../pages/message/message').then((m) => m.MessagePage),
+  ResultPage: () => import('../pages/result/result').then((m) => m.ResultPage),
+  CourseTeacherPage: () => import('../pages/courseteacher/courseteacher').then((m) => m.CourseTeacherPage),
+  MesPromotionPage: () => import('../pages/mes-promotion/mes-promotion').then((m) => m.MesPromotionPage),
 } satisfies Record<string, PageRef>;
 
 export type PageName = keyof typeof pages;

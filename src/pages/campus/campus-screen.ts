@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { FooterScreen, FooterTabsComponent } from '../../app/footer/footer-tabs';
+
+/**
+ * The layout the four campus tabs share: the menu button and title, a teaser of the service to
+ * come, and the footer bar with the screen's own tab blue.
+ */
+@Component({
+  selector: 'app-campus-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, FooterTabsComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button menu="myMenu"></ion-menu-button></ion-buttons>
+        <ion-title>{{ headerTitle() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="teaser">
+        <div class="frame"><img src="assets/imgs/gen_icon/slider_icon.jpg" alt="" /></div>
+        <p class="heading">{{ heading() }}</p>
+        <p class="text">{{ text() }}</p>
+        <p class="soon">Pour Bientôt !</p>
+      </div>
+    </ion-content>
+    <app-footer-tabs [screen]="screen()" />
+  `,
+  styles: `
+    /* The page's header, content and footer lay out as the page's own children. */
+    :host {
+      display: contents;
+    }
+    .teaser {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding: 32px 8px 16px;
+    }
+    .frame {
+      width: 140px;
+      height: 140px;
+      border-radius: 50%;
+      background: #eeeeee;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      overflow: hidden;
+      margin-bottom: 20px;
+    }
+    .frame img {
+      width: 70%;
+      height: 70%;
+      object-fit: contain;
+    }
+    .heading {
+      font-weight: bold;
+      color: #444;
+      font-size: 18px;
+      margin: 0 0 10px;
+    }
+    .text {
+      color: #808080;
+      margin: 0;
+    }
+    .soon {
+      font-weight: bold;
+      color: #006bc9;
+      margin-top: 32px;
+    }
+  `,
+})
+export class CampusScreenComponent {
+  readonly headerTitle = input.required<string>();
+  readonly heading = input.required<string>();
+  readonly text = input.required<string>();
+  readonly screen = input.required<FooterScreen>();
+}

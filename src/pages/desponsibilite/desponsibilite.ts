@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, call, chevronBack, chevronForward, close } from 'ionicons/icons';
+import { NavService } from '../../app/nav.service';
+import { isWebAddress } from '../../app/safe-html';
+import { DiallerService } from '../../platform/dialler.service';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { StorageService } from '../../platform/storage.service';
+import { RestProvider } from '../../providers/rest/rest';
+import { CAROUSEL_LINES, carouselArrows, movedPosition, pendingChoices } from './carousel';
+import type {
+  CarouselLevel, FacultyRecord, ModalResult, ModalVariant, ProvinceRecord, SelectionRecord, UniversityContact,
+} from './modal-records';
+
+interface Picker {
+  title: string;
+  word: 'province' | 'faculty';
+  rows: { label: unknown; record: ProvinceRecord | FacultyRecord }[];
+}
+
+/**
+ * The shared small screens: two pickers, the establishment carousel, a university's contact card
+ * and the picture viewer as modals, and the advertising page as a pushed page. The variant is
+ * fixed by `value` when the screen is created.
+ */
+@Component({
+  selector: 'page-desponsibilite',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonBackButton, IonIcon, IonContent, IonList, IonItem],
+  templateUrl: './desponsibilite.html',
+  styleUrl: './desponsibilite.scss',
+})
+export class DesponsibilitePage implements OnInit {
+  private readonly nav = inject(NavService);
+  private readonly storage = inject(StorageService);
+  private readonly dialler = inject(DiallerService);
+  private readonly links = inject(ExternalLinkService);
+  protected readonly webroot_url = inject(RestProvider).webroot_url;
+
+  readonly value = input<ModalVariant>();
+  readonly province = input<ProvinceRecord[]>();
+  readonly faculty = input<FacultyRecord[]>();
+  readonly send_name = input<SelectionRecord>();
+  readonly push_length = input<number>();
+  readonly user_data = input<UniversityContact>();
+  readonly image = input<string>('');
+  readonly name = input<string>('');
+
+  protected readonly lines = CAROUSEL_LINES;
+  protected readonly choices = signal<SelectionRecord[]>([]);
+  protected readonly position = signal(0);
+  protected readonly shown = computed<SelectionRecord | undefined>(() => this.choices()[this.position()]);
+  protected readonly arrows = computed(() => carouselArrows(this.position(), this.choices().length));
+
+  protected readonly picker = computed<Picker | null>(() => {
+    switch (this.value()) {
+      case 'province':
+        return { title: 'Trie par Province', word: 'province', rows: (this.province() ?? []).map((p) => ({ label: p.provi_name, record: p })) };
+      case 'faculty':
+        return { title: 'Trie par faculté', word: 'faculty', rows: (this.faculty() ?? []).map((f) => ({ label: f.fac_name, record: f })) };
+      default:
+        return null;
+    }
+  });
+
+  protected readonly webLink = computed(() => {
+    const web = this.user_data()?.uni_web;
+    return isWebAddress(web) ? web.trim() : null;
+  });
+
+  constructor() {
+    addIcons({ addCircle, call, chevronBack, chevronForward, close });
+  }
+
+  ngOnInit(): void {
+    if (this.value() === 'promotion') this.choices.set(pendingChoices(this.storage, this.send_name(), this.push_length()));
+  }
+
+  /** Without a value the opener gets nothing back and changes nothing. */
+  close(value?: CarouselLevel | 'open'): void {
+    void this.nav.closeModal(value === undefined ? undefined : ({ data: value } satisfies ModalResult));
+  }
+
+  close_with(data: Picker['word'], use: ProvinceRecord | FacultyRecord): void {
+    void this.nav.closeModal({ data, use } as ModalResult);
+  }
+
+  move(direction: 1 | 2): void {
+    this.position.update((position) => movedPosition(position, direction, this.choices().length));
+  }
+
+  /** The card stays open whatever the dialler answers. */
+  protected dial(): void {
+    void this.dialler.call(this.user_data()?.uni_phone);
+  }
+
+  protected openWeb(event: Event, address: string): void {
+    event.preventDefault();
+    void this.links.open(address);
+  }
+}

@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** The results proclamations. Its screen comes later, with its own issue; until then it shows only its title. */
+@Component({
+  selector: 'page-result',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>Résultats académiques</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class ResultPage {
+  // What the side menu hands on; this screen reads none of it.
+  readonly icon = input<string>();
+  readonly title = input<string>();
+  readonly count = input<string>();
+}

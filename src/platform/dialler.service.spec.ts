@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+import { DiallerService, diallableNumber } from './dialler.service';
+import { ExternalLinkService, ON_PHONE } from './external-link.service';
+
+describe('the number rule', () => {
+  it.each([
+    { raw: '+243815550101', dialled: '+243815550101' },
+    { raw: '+243 81 555 0101', dialled: '+243815550101' },
+    { raw: ' +243\t815550101 ', dialled: '+243815550101' },
+    { raw: '+123456', dialled: '+123456' },
+    { raw: '+123456789012345', dialled: '+123456789012345' },
+    { raw: '+12345', dialled: null },
+    { raw: '+1234567890123456', dialled: null },
+    { raw: '243815550101', dialled: null },
+    { raw: '++243815550101', dialled: null },
+    { raw: '+243-815-550101', dialled: null },
+    { raw: '+243815550101;ext=1', dialled: null },
+    { raw: '', dialled: null },
+    { raw: undefined, dialled: null },
+    { raw: 243815550101, dialled: null },
+  ])('$raw → $dialled', ({ raw, dialled }) => {
+    expect(diallableNumber(raw)).toBe(dialled);
+  });
+});
+
+describe('DiallerService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function setup(onPhone: boolean) {
+    const openTel = vi.fn(() => true);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [{ provide: ON_PHONE, useValue: onPhone }, { provide: ExternalLinkService, useValue: { openTel } }],
+    });
+    return { dialler: TestBed.inject(DiallerService), openTel };
+  }
+
+  it('on a phone hands the normalised number to the dialler app, and refuses a bad one', async () => {
+    const { dialler, openTel } = setup(true);
+    expect(await dialler.call('+243 815 550 101')).toBe(true);
+    expect(await dialler.call('0815550101')).toBe(false);
+    expect(openTel.mock.calls).toEqual([['+243815550101']]);
+  });
+
+  it('in the browser dials nothing', async () => {
+    const { dialler, openTel } = setup(false);
+    expect(await dialler.call('+243815550101')).toBe(true);
+    expect(openTel).not.toHaveBeenCalled();
+  });
+});
