@@ -5,9 +5,19 @@ import path from 'node:path';
 import { startServer } from '../server/server';
 import { launch, median, ms, openApp } from '../bench/browser';
 import { measureDatabase } from '../bench/database';
+import { measureStartup } from '../bench/startup';
 import { bin, root, run } from './run.mjs';
 
 const RUNS = 7;
+
+/** A registered student of the fixtures, as the sign-up leaves the stored keys. */
+const RETURNING_STUDENT = {
+  setroot: 'homepage',
+  type: 'Student',
+  login: 'login',
+  user_login_id: '11',
+  user_data: JSON.stringify({ stud_id: '11', stud_university: '12', stud_first_name: 'Mbuyi', stud_last_name: 'Kalala', stud_phone: '812345678', stud_status: '1' }),
+};
 
 async function main() {
   if (!existsSync(path.join(root, 'dist/orvela/browser/index.html'))) {
@@ -30,6 +40,17 @@ async function main() {
     console.log(`One-row write with 10,000 rows stored (database ${(db.databaseBytes / 1e6).toFixed(1)} MB)`);
     console.log(`  caller waits ${ms(median(db.writeWait))} (target <= 5 ms), max ${ms(Math.max(...db.writeWait))}`);
     console.log(`  saved in IndexedDB after ${ms(median(db.writeSaved))} (target <= 500 ms), max ${ms(Math.max(...db.writeSaved))}`);
+
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    console.log('\nStart-up, CPU slowed 4x, fresh browser context each run');
+    for (const [label, storage] of [
+      ['fresh install (intro slides)', {}],
+      ['returning student (home feed)', RETURNING_STUDENT],
+    ] as const) {
+      const start = await measureStartup(browser, server.url, storage, RUNS, 4);
+      console.log(`  ${label}: first screen shown after ${ms(median(start.firstScreenMs))} (target <= 1000 ms)`);
+      console.log(`    JavaScript loaded at start: ${kb(start.scriptsRaw)} raw, ${kb(start.scriptsGzip)} gzip in ${start.scriptFiles} files (target <= 300 KB gzip)`);
+    }
   } finally {
     await browser.close();
     await server.close();

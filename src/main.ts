@@ -1,5 +1,20 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { environment } from './environments/environment';
 
+/**
+ * The map service's script, with the map key. Its address is a setting, so it cannot be written
+ * into the start page; it is added before the app starts, and the map screen waits for it itself.
+ */
+function loadMapScript(address: string, key: string): void {
+  const url = new URL(address, document.baseURI);
+  url.searchParams.set('key', key);
+  const script = document.createElement('script');
+  script.src = url.href;
+  script.onerror = () => console.warn('map script not loaded', url.origin + url.pathname);
+  document.head.appendChild(script);
+}
+
+loadMapScript(environment.mapScriptAddress, environment.mapKey);
 bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error('bootstrap failed', err));

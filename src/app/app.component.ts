@@ -1,28 +1,316 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import { NavService } from './nav.service';
-import { installTestHooks } from './test-hooks';
-import { pages } from './pages';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { IonApp, IonBadge, IonContent, IonItem, IonLabel, IonList, IonMenu, IonNav, MenuController, Platform } from '@ionic/angular';
+import { AndroidQueryService } from '../platform/android-query.service';
+import { PushService, type PushOptions } from '../platform/push.service';
+import { SplashScreenService } from '../platform/splash-screen.service';
+import { StatusBarService } from '../platform/status-bar.service';
+import { StorageService } from '../platform/storage.service';
+import { CommonProvider } from '../providers/rest/common';
+import { RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess, isUserType } from '../providers/rest/records';
 import { RestProvider } from '../providers/rest/rest';
+import { SqliteProvider } from '../providers/sqlite/sqlite';
+import {
+  ACTUALITES,
+  DEFAULT_HEADER,
+  MENU_ICON_FOLDER,
+  MESSAGES_SUIVIS,
+  countRequestBody,
+  hasBadge,
+  menuFor,
+  menuHeader,
+  shownIcon,
+  withCounts,
+  withSelection,
+  type CategoryCounts,
+  type Menu,
+  type MenuEntry,
+  type MenuHeader,
+  type UserRecord,
+} from './menu/menu';
+import { PubKey, publicityUpdate, storedBanner } from './menu/publicity';
+import { NavService } from './nav.service';
+import { PageName, pages } from './pages';
+import { APP_SETTINGS } from './settings';
+import { installTestHooks } from './test-hooks';
 
+export interface FirstScreen {
+  page: PageName;
+  /** The university chooser starts a new choice: the pending one is dropped first. */
+  removePushArray: boolean;
+}
+
+/** The screen that start-up opens for the stored resume point, compared exactly. */
+export function firstScreen(setroot: string | null): FirstScreen {
+  switch (setroot) {
+    case 'registrationcity':
+      return { page: 'RegistrationcityPage', removePushArray: true };
+    case 'messagepage':
+      return { page: 'MessagePage', removePushArray: false };
+    case 'homepage':
+      return { page: 'HomePage', removePushArray: false };
+    case 'registration':
+      return { page: 'RegistrationPage', removePushArray: false };
+    default:
+      return { page: 'SlidingPage', removePushArray: false };
+  }
+}
+
+const STATUS_BAR_COLOR = '#0046A8';
+
+/** The options of the start-up registration; only Android gets any. */
+export function pushOptions(android: boolean, senderID: string): PushOptions {
+  return android ? { android: { senderID, icon: 'icon', iconColor: '#3eb64c', sound: 'default' } } : {};
+}
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The stored member record; null when none is stored (missing, "null", "" or not a record). */
+function storedRecord(storage: StorageService): UserRecord | null {
+  const record = storage.getJson<unknown>(StoredKey.user_data);
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as UserRecord) : null;
+}
+
+/**
+ * The root: the app's one navigation stack, with the side menu beside it. It picks the first
+ * screen, builds the menu and fills its unread counts, shows the advertising banner, and styles
+ * the phone and registers for push messages once the platform is ready.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonBadge, IonNav],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
 export class MyApp implements AfterViewInit {
-  private readonly navService = inject(NavService);
-  protected readonly rest = inject(RestProvider);
+  readonly navCtrl = inject(NavService);
+  private readonly menus = inject(MenuController);
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly push = inject(PushService);
+  private readonly android = inject(AndroidQueryService);
+  private readonly rest = inject(RestProvider);
+  private readonly sqlite = inject(SqliteProvider);
+  private readonly commonProvider = inject(CommonProvider);
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(APP_SETTINGS);
   private readonly nav = viewChild.required(IonNav);
+
+  readonly rootPage: PageName;
+
+  protected readonly menu = signal<Menu>({ pages: [], others: [] });
+  protected readonly header = signal<MenuHeader>(DEFAULT_HEADER);
+  protected readonly open_menu = signal(false);
+  protected readonly up_down = computed(() => (this.open_menu() ? 'upward.png' : 'downwards.png'));
+  protected readonly pub_image = signal('');
+  protected readonly showBanner = computed(() => storedBanner(this.pub_image()) !== '');
+  protected readonly iconFolder = MENU_ICON_FOLDER;
+  protected readonly hasBadge = hasBadge;
+  protected readonly shownIcon = shownIcon;
+
+  // The selection outlives the menu's rebuilds for the whole run.
+  private sel_category = -1;
+  private sel_subcat = -1;
+  /** The stored user type, read by the last build that found a member record. */
+  private user_type: string | null = null;
+  /** The record read by the last build; the count request is made from it. */
+  private record: UserRecord | null = null;
 
   constructor() {
     installTestHooks();
+    this.initializeApp();
+
+    const setroot = this.storage.get(StoredKey.setroot);
+    const first = firstScreen(setroot);
+    if (first.removePushArray) this.storage.remove('push_array');
+    this.rootPage = first.page;
+
+    this.pub_image.set(storedBanner(this.storage.get(PubKey.pub_img)));
+    if (this.rest.GetInternetConnection()) {
+      this.common();
+    } else if (setroot === 'homepage') {
+      this.common();
+      this.readCountRow();
+    }
   }
 
   ngAfterViewInit(): void {
-    this.navService.attach(this.nav());
-    void this.navService.setRoot(pages.SlidingPage);
+    this.navCtrl.attach(this.nav());
+    void this.navCtrl.setRoot(pages[this.rootPage]);
+  }
+
+  /** The steps that wait for the platform: they run once, later than the first screen. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.styleStatusBar().catch((err: unknown) => console.warn('status bar not styled', reason(err)));
+      this.splashScreen.hide().catch((err: unknown) => console.warn('splash screen not hidden', reason(err)));
+      this.registerPush();
+    });
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    await this.statusBar.setStyle('default');
+    await this.statusBar.setBackgroundColor(STATUS_BAR_COLOR);
+    await this.statusBar.setStyle('lightContent');
+  }
+
+  /** Only subscribes to the topic: the token that reaches the server comes from the home feed's registration. */
+  private registerPush(): void {
+    const topic = this.settings.pushTopic;
+    const push = this.push.init(pushOptions(this.android.isAndroid(), this.settings.pushSenderId));
+    push.onRegistration((token) => {
+      console.info('push registration', token);
+      push.subscribe(topic).then(
+        () => console.info('push topic subscribed', topic),
+        (err: unknown) => console.warn('push topic not subscribed', topic, reason(err)),
+      );
+    });
+    push.onNotification((message) => console.info('push notification', JSON.stringify(message)));
+    push.onError((err) => console.error('push error', reason(err)));
+  }
+
+  // --- side menu ---
+
+  /** Each time the menu has opened: rebuilt, then its counts and advertising fetched (or read offline). */
+  menuOpened(): void {
+    const online = this.rest.GetInternetConnection();
+    this.pub_image.set(storedBanner(this.storage.get(PubKey.pub_img)));
+    this.common();
+    if (!online) {
+      this.readCountRow();
+    } else if (this.record && isUserType(this.user_type)) {
+      // Without a member there is no university and no id to ask about.
+      this.get_data();
+      this.get_publicity();
+    }
+  }
+
+  /** Builds the entries and the header; every count starts at "0". */
+  common(): void {
+    const record = storedRecord(this.storage);
+    this.record = record;
+    if (!record) {
+      this.menu.set(menuFor(null));
+      return;
+    }
+    this.user_type = this.storage.get(StoredKey.type);
+    const header = menuHeader(record, this.user_type, this.rest.webroot_url);
+    if (header) this.header.set(header);
+    this.menu.set(withSelection(menuFor(this.user_type), this.sel_category, this.sel_subcat));
+  }
+
+  /** The count request, without the busy overlay. */
+  get_data(): void {
+    const body = this.record && countRequestBody(this.user_type, this.record);
+    if (!body) return;
+    this.rest.get_sidemenu_list(body).then(
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.toastMessage(reply.msg);
+          return;
+        }
+        const counts: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined;
+        if (counts === null || typeof counts !== 'object') return;
+        this.set_count(counts as CategoryCounts);
+        const actualite = (counts as CategoryCounts)['Actualité'];
+        if (actualite !== undefined && actualite !== null) {
+          this.sqlite
+            .updatecount_table(String(actualite), 'actualite', 0)
+            .catch((err: unknown) => console.warn('count row not updated', reason(err)));
+        }
+      },
+      (err: unknown) => this.requestFailed('fields/message', err),
+    );
+  }
+
+  /** Fills the badges into the lists as they stand now. */
+  set_count(counts: CategoryCounts): void {
+    this.menu.update((menu) => withCounts(menu, counts, this.user_type));
+  }
+
+  setClickedRow(position: number, Component: PageName, icon: string, title: string, count: string): void {
+    this.sel_category = position;
+    this.sel_subcat = -1;
+    this.menu.update((menu) => withSelection(menu, this.sel_category, this.sel_subcat));
+    void this.menus.close('myMenu');
+    if (title === ACTUALITES) void this.navCtrl.setRoot(pages[Component], { icon, title, count });
+    else if (title === MESSAGES_SUIVIS) void this.navCtrl.push(pages.MesPromotionPage, { set_value: 3 });
+    else void this.navCtrl.push(pages[Component], { icon, title, count });
+  }
+
+  others_menu(position: number, Component: PageName, icon: string, title: string, count: string): void {
+    this.sel_subcat = position;
+    this.sel_category = -1;
+    this.menu.update((menu) => withSelection(menu, this.sel_category, this.sel_subcat));
+    void this.menus.close('myMenu');
+    void this.navCtrl.push(pages[Component], { icon, title, count });
+  }
+
+  open_list(): void {
+    this.open_menu.update((open) => !open);
+  }
+
+  protected tapEntry(list: keyof Menu, position: number, entry: MenuEntry): void {
+    // The icon handed on is the one shown at the tap, before the selection moves.
+    const icon = shownIcon(entry);
+    if (list === 'pages') this.setClickedRow(position, entry.Component, icon, entry.title, entry.count);
+    else this.others_menu(position, entry.Component, icon, entry.title, entry.count);
+  }
+
+  private readCountRow(): void {
+    this.sqlite.getTitle('count').then(
+      (rows) => {
+        if (rows.length > 0) this.set_count(rows[0]);
+      },
+      (err: unknown) => console.warn('count row not read', reason(err)),
+    );
+  }
+
+  // --- advertising ---
+
+  /** The advertising request, without the busy overlay. */
+  get_publicity(): void {
+    this.rest.get_publicity_event(1).then(
+      (reply) => {
+        const update = publicityUpdate(reply, this.rest.webroot_url);
+        if (update.kind === 'hide') {
+          this.pub_image.set('');
+        } else if (update.kind === 'show') {
+          for (const [key, value] of Object.entries(update.keys)) this.storage.set(key, value);
+          this.pub_image.set(update.pub_image);
+          this.check_directory(update.pub_imgurl, update.pub_imgurl2);
+        }
+      },
+      (err: unknown) => this.requestFailed('fields/publicites', err),
+    );
+  }
+
+  /** Saves both pictures into the advertising folder; the shared storage is Android's. */
+  check_directory(pub_imgurl: unknown, pub_imgurl2: unknown): void {
+    if (!this.android.isAndroid()) return;
+    this.commonProvider
+      .saveAdvertising(pub_imgurl, pub_imgurl2)
+      .catch((err: unknown) => console.warn('advertising not saved', reason(err)));
+  }
+
+  openImage(): void {
+    void this.menus.close('myMenu');
+    void this.navCtrl.push(pages.DesponsibilitePage, {
+      value: 'homeone',
+      image: this.storage.get(PubKey.pub_img_two_name) ?? '',
+      name: this.storage.get(PubKey.pub_name) ?? '',
+    });
+  }
+
+  private toastMessage(msg: unknown): void {
+    if (typeof msg === 'string' && msg !== '') this.rest.presentToast(msg);
+  }
+
+  private requestFailed(path: string, err: unknown): void {
+    console.warn('request failed', path, reason(err));
+    if (!(err instanceof RefusedRequestError)) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
   }
 }
