@@ -290,6 +290,8 @@ test.describe('the advertising banner', () => {
     await app.open({ storage: memberStorage('Student', ALINE) });
     const banner = app.page.locator('ion-menu .banner');
     await expect(banner).toHaveCount(0);
+    // The home feed lays out these folders on a member's first visit.
+    await app.hook('files.ensureFolder', 'Talvoren/Images');
 
     await openMenu(app.page);
     await expect(banner.locator('img')).toHaveAttribute('src', webroot + advert.pub_imgurl);

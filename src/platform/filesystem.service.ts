@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { exposeForTests } from '../app/test-hooks';
 
 /** The phone's shared storage as the app's screens address it. */
 export const SHARED_STORAGE_ROOT = 'file:///storage/emulated/0/';
@@ -102,6 +103,10 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
 export class FileSystemService {
   private readonly backend = inject(STORAGE_BACKEND);
 
+  constructor() {
+    exposeForTests('files', this);
+  }
+
   /** The root of the shared storage, as a full address ending in "/". */
   root(): string {
     return SHARED_STORAGE_ROOT;
@@ -118,8 +123,9 @@ export class FileSystemService {
   }
 
   /** Creates a folder and any missing parent; rejects if it is already there or cannot be made. */
-  async createFolder(where: string): Promise<void> {
-    await this.backend.mkdir({ ...storageLocation(where), recursive: true });
+  /** Creates a folder; without `parents`, only when the folder above it is there. */
+  async createFolder(where: string, parents = true): Promise<void> {
+    await this.backend.mkdir({ ...storageLocation(where), recursive: parents });
   }
 
   /**

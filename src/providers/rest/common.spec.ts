@@ -89,6 +89,7 @@ describe('CommonProvider', () => {
 
   describe('saveAdvertising', () => {
     it('makes the folder, then saves both pictures; saved again, one file of each name holds the later one', async () => {
+      await fs.ensureFolder(IMAGES_FOLDER);
       transfer.content.set(WEBROOT + 'uploads/ban.jpg', 'first');
       await common.saveAdvertising('uploads/ban.jpg', 'uploads/page.jpg');
       await vi.waitFor(() => expect(backend.list(ADVERTISING_FOLDER)).toEqual(['ban.jpg', 'page.jpg']));
@@ -104,10 +105,18 @@ describe('CommonProvider', () => {
       ['', 'null'],
       [null, undefined],
     ])('asks for nothing when the record names no picture (%j, %j)', async (banner, page) => {
+      await fs.ensureFolder(IMAGES_FOLDER);
       await common.saveAdvertising(banner, page);
       await settle();
       expect(await fs.folderExists(ADVERTISING_FOLDER)).toBe(true);
       expect(transfer.calls).toEqual([]);
+    });
+
+    it('saves nothing, and only logs, while the folders above are missing', async () => {
+      await expect(common.saveAdvertising('uploads/ban.jpg', '')).resolves.toBeUndefined();
+      await settle();
+      expect(transfer.calls).toEqual([]);
+      expect(await fs.folderExists(ADVERTISING_FOLDER)).toBe(false);
     });
 
     it('saves nothing, and only logs, when the folder cannot be made', async () => {

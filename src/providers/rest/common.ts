@@ -46,7 +46,8 @@ export class CommonProvider {
    */
   async saveAdvertising(pub_imgurl: unknown, pub_imgurl2: unknown): Promise<void> {
     try {
-      await this.fs.ensureFolder(ADVERTISING_FOLDER);
+      // Only the last folder is made: before the home feed has laid out "Talvoren/Images" nothing is saved.
+      if (!(await this.fs.folderExists(ADVERTISING_FOLDER))) await this.fs.createFolder(ADVERTISING_FOLDER, false);
     } catch (err) {
       console.warn('folder not made', ADVERTISING_FOLDER, reason(err));
       return;
