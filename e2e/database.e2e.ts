@@ -12,7 +12,8 @@ test('the offline copy outlives a reload, and sql.js comes from the app itself',
     { stud_id: '301', msg_id: '9', msg_title: hostile, msg_update_date: '2026-12-01 08:00:00', stud_status: '1' },
     { stud_id: '302', msg_id: '10', msg_title: 'Horaire du L1', msg_update_date: '2026-12-02 08:00:00', stud_status: '0' },
   ]);
-  // No explicit save: hiding the page on reload must keep the write.
+  // The save happens by itself shortly after the write, off the caller's path; wait for it to land.
+  await app.hook('database.flush');
   await app.page.reload();
   await app.page.waitForFunction(() => (window as unknown as { orvelaTest?: object }).orvelaTest !== undefined);
 
