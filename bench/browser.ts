@@ -3,6 +3,9 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
+/** The script runner keeps function names with a helper that the page does not have. */
+export const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
+
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium({ install: false });
   if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or install chromium');
@@ -13,6 +16,7 @@ export async function launch(): Promise<Browser> {
 export async function openApp(browser: Browser, url: string, storage: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await page.addInitScript(KEEP_NAMES_SHIM);
   await page.addInitScript((seed) => {
     if (!sessionStorage.getItem('orvela_seeded')) {
       localStorage.clear();

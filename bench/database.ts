@@ -25,7 +25,11 @@ export function measureDatabase(page: Page, runs: number): Promise<DatabaseFigur
         getTitle(title: string): Promise<Row[]>;
         updateTable(title: string, status: string, id: string): Promise<void>;
       };
-      database: { flush(): Promise<void>; driver: { store: { save(name: string, bytes: Uint8Array): Promise<void> } } };
+      database: {
+        flush(): Promise<void>;
+        open(name: string): Promise<{ query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> }>;
+        driver: { store: { save(name: string, bytes: Uint8Array): Promise<void> } };
+      };
       sqljs(): Promise<{ Database: new () => BareDb }>;
     }
     interface BareDb {
@@ -50,14 +54,17 @@ export function measureDatabase(page: Page, runs: number): Promise<DatabaseFigur
         color: '#0a7fff',
         msg_title_first: 'A',
       }));
-    const columns = ['stud_id', 'stud_status', 'msg_id', 'msg_title', 'msg_mail', 'msg_type', 'msg_concern', 'msg_generate_date', 'msg_image', 'msg_pdf', 'msg_video', 'color', 'msg_title_first'];
     const rows = notices(1000);
     const figures = { providerReplace: [] as number[], providerRead: [] as number[], bareReplace: [] as number[], bareRead: [] as number[], writeWait: [] as number[], writeSaved: [] as number[], databaseBytes: 0 };
 
     await t.sqlite.initDb();
+    // Bare sql.js gets the very same table as the cache.
+    const cache = await t.database.open('Talvoren.db');
+    const [{ sql: createSql }] = (await cache.query("SELECT sql FROM sqlite_master WHERE name = 'horairesTable'")) as { sql: string }[];
+    const columns = (await cache.query("SELECT name FROM pragma_table_info('horairesTable')")).map((c) => String(c['name']));
     const SQL = await t.sqljs();
     const bare = new SQL.Database();
-    bare.run(`CREATE TABLE h (stud_id INTEGER PRIMARY KEY, ${columns.slice(1).map((c) => `"${c}" TEXT`).join(', ')})`);
+    bare.run(createSql.replace('horairesTable', 'h'));
     const insert = `INSERT OR REPLACE INTO h (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
     for (let run = 0; run < runs; run++) {

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { KEEP_NAMES_SHIM } from './browser';
 
 export interface StartupFigures {
   firstScreenMs: number[];
@@ -21,9 +22,12 @@ export async function measureStartup(browser: Browser, url: string, storage: Rec
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const scripts = new Map<string, Promise<Buffer>>();
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body());
-    });
+    if (run === 0) {
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
+      });
+    }
+    await page.addInitScript(KEEP_NAMES_SHIM);
     await page.addInitScript((seed) => {
       for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
       const w = window as unknown as { __firstScreen?: number };
@@ -40,6 +44,7 @@ export async function measureStartup(browser: Browser, url: string, storage: Rec
     await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, undefined, { timeout: 30_000 });
     figures.firstScreenMs.push(await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen));
     if (run === 0) {
+      await page.waitForLoadState('networkidle');
       const bodies = await Promise.all(scripts.values());
       figures.scriptFiles = bodies.length;
       figures.scriptsRaw = bodies.reduce((sum, body) => sum + body.length, 0);

@@ -90,8 +90,15 @@ class SqlJsConnection implements Database {
     const statement = this.db.prepare(sql);
     try {
       statement.bind(params(values));
+      // Column names once, then plain value arrays: far cheaper than an object per row from sql.js.
+      const names = statement.getColumnNames();
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      while (statement.step()) {
+        const values = statement.get() as SqlValue[];
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      }
       return rows;
     } finally {
       statement.free();
