@@ -21,6 +21,12 @@ export const pages = {
   ResultPage: () => import('../pages/result/result').then((m) => m.ResultPage),
   CourseTeacherPage: () => import('../pages/courseteacher/courseteacher').then((m) => m.CourseTeacherPage),
   MesPromotionPage: () => import('../pages/mes-promotion/mes-promotion').then((m) => m.MesPromotionPage),
+  FacultyPage: () => import('../pages/faculty/faculty').then((m) => m.FacultyPage),
+  DepartmentPage: () => import('../pages/department/department').then((m) => m.DepartmentPage),
+  OptionPage: () => import('../pages/option/option').then((m) => m.OptionPage),
+  PromotionPage: () => import('../pages/promotion/promotion').then((m) => m.PromotionPage),
+  MapPage: () => import('../pages/map/map').then((m) => m.MapPage),
+  MsgsuvPage: () => import('../pages/msgsuv/msgsuv').then((m) => m.MsgsuvPage),
 } satisfies Record<string, PageRef>;
 
 export type PageName = keyof typeof pages;

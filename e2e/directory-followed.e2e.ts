@@ -1,0 +1,155 @@
+import { test, expect, type AppPage } from './fixtures';
+import { navStack } from './nav-stack';
+import { fixture, rawBodies, screen, stored, tapAlertButton, tapRow } from './directory';
+
+const TEACHER = { type: 'Teacher', user_login_id: '21' };
+const list = (app: AppPage) => screen(app, 'page-mes-promotion');
+const rowNames = (app: AppPage) => list(app).locator('.row-name');
+
+/** Opens the row menu of the entry shown at `position` and picks `entry` ("Modifier" or "Supprimer"). */
+async function rowMenu(app: AppPage, position: number, entry: string): Promise<void> {
+  await list(app).locator('ion-item').nth(position).getByRole('button', { name: 'Menu de la promotion' }).click();
+  await app.page.locator('ion-popover ion-item', { hasText: entry }).click();
+  await expect(app.page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Walks a chain in the followed-entry mode from the faculty level, as the chooser starts it. */
+async function chooseInMode4(app: AppPage, index: number | undefined, rows: [string, string, string, string], university = { uni_id: '12', uni_abr: 'UNIKIN', uni_logo: 'images/logos/unikin.png' }) {
+  await app.hook('nav.push', 'FacultyPage', {
+    post_page: 4, ...(index === undefined ? {} : { index }), uni_id: university.uni_id, uni_logo: university.uni_logo,
+    send_name: { province_name: 'Toutes les provinces', uni_abr: university.uni_abr, uni_id: university.uni_id },
+  });
+  const levels = ['page-faculty', 'page-department', 'page-option', 'page-promotion'];
+  for (const [k, text] of rows.entries()) {
+    await tapRow(app, levels[k], text);
+    // Each level takes the place of the one before: the chain never stands two screens high.
+    await expect.poll(async () => (await navStack(app)).filter((n) => levels.includes(n ?? '')).length).toBeLessThanOrEqual(1);
+  }
+  await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-mes-promotion');
+}
+
+test.describe('followed promotions', () => {
+  test('"Modifier" replaces that very entry, found by its ids although the server has reordered the list', async ({ app, standIn }) => {
+    await app.open({ storage: TEACHER });
+    await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
+    await expect(rowNames(app)).toHaveText(['Université de Kinshasa', 'Université Protestante au Congo', 'Université de Lubumbashi']);
+    await expect(list(app).locator('ion-item').nth(1).locator('.row-line')).toHaveText(['Économie monétaire', 'G1']);
+    await rowMenu(app, 1, 'Modifier');
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-registrationcity']);
+
+    const teachers = fixture('people', 'teachers').map((t) =>
+      t['teach_id'] === '21'
+        ? { ...t, teach_university: '31,12,7', teach_faculty: '121,101,111', teach_dept: '221,201,211', teach_option: '321,301,311', teach_promo: '421,401,411' }
+        : t,
+    );
+    await standIn.setData('teachers', teachers);
+    await chooseInMode4(app, 1, ['Faculté de Droit', 'Droit privé', 'Droit des affaires', 'Licence 1 Droit des affaires']);
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-registrationcity', 'page-mes-promotion']);
+    expect(JSON.parse((await stored(app, 'send_name_new'))!)).toMatchObject({ uni_id: '12', fac_id: '102', dept_id: '203', opt_id: '304', promo_id: '404', promo_abbr: 'L1' });
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/teacher')).toEqual([
+      '{"teach_id":"21"}',
+      '{"teach_id":"21"}',
+      '{"teach_university":"31,12,12","teach_faculty":"121,101,102","teach_dept":"221,201,203","teach_option":"321,301,304","teach_promo":"421,401,404","teach_id":"21"}',
+    ]);
+    await expect(rowNames(app)).toHaveText(['Université de Lubumbashi', 'Université de Kinshasa', 'Université de Kinshasa']);
+    await expect(list(app).locator('ion-item').nth(2).locator('.row-line')).toHaveText(['Droit des affaires', 'L1']);
+  });
+
+  for (const { name, promotion, rows, saved } of [
+    {
+      name: 'a new promotion ends the list',
+      promotion: ['Faculté des Sciences', 'Informatique', 'Génie logiciel', 'Licence 2 Génie logiciel'] as const,
+      rows: ['L1', 'L1', 'L2'],
+      saved: '{"teach_university":"12,12,12","teach_faculty":"102,101,101","teach_dept":"203,201,201","teach_option":"304,301,301","teach_promo":"404,401,402","teach_id":"22"}',
+    },
+    {
+      name: 'a promotion already followed is not followed twice',
+      promotion: ['Faculté de Droit', 'Droit privé', 'Droit des affaires', 'Licence 1 Droit des affaires'] as const,
+      rows: ['L1', 'L1'],
+      saved: '{"teach_university":"12,12","teach_faculty":"101,102","teach_dept":"201,203","teach_option":"301,304","teach_promo":"401,404","teach_id":"22"}',
+    },
+  ]) {
+    test(`adding: ${name}, and every other entry stays`, async ({ app, standIn }) => {
+      await app.open({ storage: { type: 'Teacher', user_login_id: '22' } });
+      await chooseInMode4(app, undefined, [...promotion]);
+      await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-mes-promotion']);
+      await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/teacher')).toEqual(['{"teach_id":"22"}', saved]);
+      await expect(list(app).locator('ion-item .row-line:nth-child(3)')).toHaveText(rows);
+    });
+  }
+
+  test('"Supprimer" on a row found by search deletes that entry; offline it does nothing', async ({ app, standIn }) => {
+    await app.open({ storage: TEACHER });
+    await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
+    await expect(rowNames(app)).toHaveCount(3);
+    await list(app).getByRole('button', { name: 'Rechercher' }).click();
+    await list(app).locator('ion-searchbar input').fill('upc');
+    await expect(rowNames(app)).toHaveText(['Université Protestante au Congo']);
+    await rowMenu(app, 0, 'Supprimer');
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/teacher')).toEqual([
+      '{"teach_id":"21"}',
+      '{"teach_university":"12,31","teach_faculty":"101,121","teach_dept":"201,221","teach_option":"301,321","teach_promo":"401,421","teach_id":"21"}',
+    ]);
+    await expect(rowNames(app)).toHaveCount(0);
+    await list(app).locator('ion-searchbar input').fill('');
+    await expect(rowNames(app)).toHaveText(['Université de Kinshasa', 'Université de Lubumbashi']);
+
+    await app.hook('network.set', 'none');
+    await rowMenu(app, 0, 'Supprimer');
+    await expect(rowNames(app)).toHaveCount(2);
+    expect(await rawBodies(() => standIn.log(), 'mAdd/teacher')).toHaveLength(2);
+    await expect(app.page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a failed deletion keeps the list the server still has', async ({ app, standIn }) => {
+    await app.open({ storage: TEACHER });
+    await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
+    await expect(rowNames(app)).toHaveCount(3);
+    await standIn.fault({ path: 'mAdd/teacher', html: true, times: 1 });
+    await rowMenu(app, 2, 'Supprimer');
+    await expect(app.page.locator('ion-toast .toast-message')).toHaveText('Une erreur d’internet est survenue. Verifier votre connexion.');
+    await expect(rowNames(app)).toHaveCount(3);
+  });
+
+  test('messaging: a recognised entry opens its conversation; offline the stored entries keep their recognition', async ({ app, standIn }) => {
+    await app.open({ storage: TEACHER, network: 'none' });
+    await app.hook('nav.push', 'MesPromotionPage', { set_value: 3 });
+    await expect(list(app).locator('.empty')).toHaveText('Aucune information disponible pour le moment.');
+    await app.hook('network.set', null);
+    await app.hook('nav.setRoot', 'MesPromotionPage', { set_value: 3 });
+    await expect(rowNames(app)).toHaveCount(3);
+    await expect(list(app).getByRole('button', { name: 'Menu de la promotion' })).toHaveCount(0);
+    await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getTitle', 'TeacherUniversityTable')).length).toBe(3);
+
+    await tapRow(app, 'page-mes-promotion', 'Université de Kinshasa');
+    await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-msgsuv');
+    await expect(screen(app, 'page-msgsuv').locator('ion-title')).toHaveText('Messages Suivis');
+    await screen(app, 'page-msgsuv').locator('ion-back-button').click();
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/teacher')).toHaveLength(2);
+
+    await app.hook('network.set', 'none');
+    await app.hook('nav.setRoot', 'MesPromotionPage', { set_value: 3 });
+    // By university id: 7, 12, 31.
+    await expect(rowNames(app)).toHaveText(['Université Protestante au Congo', 'Université de Kinshasa', 'Université de Lubumbashi']);
+    await tapRow(app, 'page-mes-promotion', 'Université de Lubumbashi');
+    const alert = app.page.locator('ion-alert');
+    await expect(alert.locator('.alert-heading span')).toHaveText('Authentification Enseignant');
+    await expect(alert.locator('.alert-body')).toHaveText(
+      "Authentification Enseignant Vous ne pouvez accéder à la liste d'étudiants que si vous êtes employé ou reconnu officiellement enseignant par l'établissement concerné. Toute fausse information entraîne la restriction de service.",
+    );
+    await tapAlertButton(app, 'OK');
+    expect((await navStack(app)).at(-1)).toBe('page-mes-promotion');
+    await tapRow(app, 'page-mes-promotion', 'Université Protestante au Congo');
+    await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-msgsuv');
+    expect(await rawBodies(() => standIn.log(), 'mAdd/teacher')).toHaveLength(2);
+  });
+
+  test('managing: a tap beside the menu opens nothing', async ({ app }) => {
+    await app.open({ storage: TEACHER });
+    await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
+    await list(app).locator('ion-item', { hasText: 'Université de Kinshasa' }).locator('.row-name').click();
+    await app.page.waitForTimeout(300);
+    expect(await navStack(app)).toEqual(['page-sliding', 'page-mes-promotion']);
+    await expect(app.page.locator('ion-alert')).toHaveCount(0);
+  });
+});

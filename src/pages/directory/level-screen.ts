@@ -1,0 +1,149 @@
+import { Directive, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, search } from 'ionicons/icons';
+import { NavService } from '../../app/nav.service';
+import { pages } from '../../app/pages';
+import { StorageService } from '../../platform/storage.service';
+import { RestProvider } from '../../providers/rest/rest';
+import { TRANSPORT_FAILURE_TEXT } from '../../providers/rest/records';
+import { SqliteProvider } from '../../providers/sqlite/sqlite';
+import { requestList } from './list-request';
+import {
+  LEVELS, type LevelKey, type LevelParams, browseStep, chainStep, levelContext, parentLevel, profileEdit, searchLevel,
+} from './levels';
+import { OneAtATime, replaceTop } from './navigation';
+import { EMPTY_TEXT, type LevelRow, type Mode, PLACEHOLDER_PICTURE, type DirectoryRecord, initialOf, modeOf, withTextIds } from './records';
+import { UniversityCardComponent } from './university-card';
+
+/** What the screens of the family import for the shared template. */
+export const LEVEL_SCREEN_IMPORTS = [
+  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem,
+  IonLabel, UniversityCardComponent,
+];
+
+/**
+ * The faculty, department, option and promotion screens: one family that lists a level of one
+ * university and, by its mode, builds a sign-up choice, edits the academic profile, browses, or
+ * builds a teacher's followed entry. A screen loads its list once, from the server when it was
+ * created online, else from the level's cache table.
+ */
+@Directive()
+export abstract class LevelScreen {
+  protected readonly rest = inject(RestProvider);
+  protected readonly nav = inject(NavService);
+  protected readonly storage = inject(StorageService);
+  private readonly sqlite = inject(SqliteProvider);
+
+  protected abstract readonly key: LevelKey;
+
+  readonly post_page = input<unknown>();
+  readonly uni_id = input<unknown>();
+  readonly uni_logo = input<unknown>();
+  readonly fac_id = input<unknown>();
+  readonly dept_id = input<unknown>();
+  readonly send_name = input<unknown>();
+  readonly send_param = input<unknown>();
+  readonly uni_data = input<unknown>();
+  readonly fac_data = input<unknown>();
+  readonly dept_data = input<unknown>();
+  readonly opt_list = input<unknown>();
+  /** The position of a teacher's followed entry being edited; only handed on. */
+  readonly index = input<unknown>();
+
+  /** Taken once: it decides where the list comes from and whether "Map" shows. */
+  readonly network = this.rest.GetInternetConnection();
+  readonly list = signal<LevelRow[]>([]);
+  readonly show_listing = signal(true);
+  readonly show_search = signal(true);
+  readonly terms = signal('');
+
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
+  protected readonly emptyText = EMPTY_TEXT;
+  protected readonly initialOf = initialOf;
+  protected readonly def = computed(() => LEVELS[this.key]);
+  protected readonly parentDef = computed(() => parentLevel(this.key));
+  /** A bad or missing mode browses: the one mode that writes nothing. */
+  readonly mode = computed<Mode>(() => modeOf(this.post_page()) ?? 3);
+  protected readonly browsing = computed(() => this.mode() === 3);
+  protected readonly context = computed(() => levelContext(this.key, this.mode(), this.params()));
+  protected readonly shown = computed(() => searchLevel(this.key, this.list(), this.terms()));
+
+  private loaded = false;
+  protected readonly taps = new OneAtATime();
+
+  constructor() {
+    addIcons({ search, close });
+  }
+
+  protected params(): LevelParams {
+    return {
+      uni_id: this.uni_id(), uni_logo: this.uni_logo(), fac_id: this.fac_id(), dept_id: this.dept_id(),
+      send_name: this.send_name(), send_param: this.send_param(), uni_data: this.uni_data(), fac_data: this.fac_data(),
+      dept_data: this.dept_data(), opt_list: this.opt_list(),
+    };
+  }
+
+  ionViewWillEnter(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    void this.load();
+  }
+
+  search_click(which: 1 | 2): void {
+    this.show_search.set(which === 2);
+  }
+
+  protected onSearch(value: string | null | undefined): void {
+    this.terms.set(value ?? '');
+  }
+
+  private async load(): Promise<void> {
+    const { filter } = this.context();
+    if (!this.network) {
+      let rows: DirectoryRecord[];
+      try {
+        rows = await this.sqlite.get_faculty_byuni(this.def().level, filter);
+      } catch {
+        return;
+      }
+      if (rows.length) this.list.set(this.coloured(rows.map(withTextIds)));
+      else this.show_listing.set(false);
+      return;
+    }
+    void this.rest.show_loader_dismiss();
+    const outcome = await requestList(`${this.key} list`, () => this.rest.fac_dep_option_promo(this.def().level, filter));
+    this.rest.dismiss();
+    if (outcome.kind === 'rows') {
+      this.list.set(this.coloured(outcome.rows));
+      this.show_listing.set(true);
+    } else if (outcome.kind === 'failed') {
+      this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+    } else {
+      this.show_listing.set(false);
+    }
+  }
+
+  private coloured(rows: DirectoryRecord[]): LevelRow[] {
+    return rows.map((row) => ({ ...row, color: this.rest.getRandomColor() }));
+  }
+
+  /** A tap on a row, by mode. */
+  gotoHome(row: LevelRow): void {
+    const mode = this.mode();
+    const context = this.context();
+    if (mode === 2) {
+      this.taps.run(() => {
+        this.storage.set('send_name', JSON.stringify(profileEdit(this.key, context.selection ?? {}, row)));
+        return this.nav.pop();
+      });
+      return;
+    }
+    const next = mode === 3 ? browseStep(this.key, context, row) : chainStep(this.key, mode, this.params(), context, row, this.index());
+    if (!next) return;
+    this.taps.run(() => (mode === 4 ? replaceTop(this.nav, next.page, next.params) : this.nav.push(pages[next.page], next.params)));
+  }
+}

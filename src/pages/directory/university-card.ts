@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { NavService } from '../../app/nav.service';
+import { pages } from '../../app/pages';
+import { StorageService } from '../../platform/storage.service';
+import { RestProvider } from '../../providers/rest/rest';
+import { StoredKey } from '../../providers/rest/records';
+import { DESPONSIBILITE_MODAL } from '../desponsibilite/modal-records';
+import { type UniversityRecord, logoAddress } from './records';
+
+/** The card over a browsed level: the university, its labels, and its summary, contact and map links. */
+@Component({
+  selector: 'app-university-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="card">
+      <img class="logo" [src]="logo()" alt="" />
+      <div class="facts">
+        <div class="name">{{ university()['uni_name'] }}</div>
+        <div>Régime : {{ university()['uni_board'] }}</div>
+        <div>Type : {{ university()['uni_type'] }}</div>
+        <div>Promoteur : {{ university()['uni_promoter'] }}</div>
+      </div>
+      <div class="links">
+        <button type="button" (click)="open_resume(1)">
+          <img src="assets/imgs/gen_icon/comment_gray.png" alt="" /><span>Résumé</span>
+        </button>
+        <button type="button" (click)="openImage()">
+          <img src="assets/imgs/gen_icon/phone_gray.png" alt="" /><span>Contact</span>
+        </button>
+        @if (online()) {
+          <button type="button" (click)="goto_map()">
+            <img src="assets/imgs/gen_icon/location_gray.png" alt="" /><span>Map</span>
+          </button>
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    .card {
+      display: flex;
+      align-items: flex-start;
+      gap: 12px;
+      padding: 12px;
+      margin: 10px;
+      border-radius: 8px;
+      background: #fff;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
+    }
+    .logo {
+      width: 56px;
+      height: 56px;
+      object-fit: contain;
+      flex: none;
+    }
+    .facts {
+      flex: 1;
+      min-width: 0;
+      font-size: 13px;
+      color: #555;
+      line-height: 1.5;
+    }
+    .name {
+      font-weight: 600;
+      font-size: 15px;
+      color: #222;
+    }
+    .links {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+      flex: none;
+    }
+    .links button {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      background: none;
+      border: 0;
+      padding: 2px 0;
+      font-size: 13px;
+      color: #757575;
+    }
+    .links img {
+      width: 18px;
+      height: 18px;
+    }
+  `,
+})
+export class UniversityCardComponent {
+  private readonly rest = inject(RestProvider);
+  private readonly nav = inject(NavService);
+  private readonly storage = inject(StorageService);
+
+  readonly university = input.required<UniversityRecord>();
+  /** Whether the screen was online when it was created: the map needs the network. */
+  readonly online = input(false);
+
+  protected readonly logo = computed(() => logoAddress(this.rest.webroot_url, this.university()['uni_logo']));
+
+  open_resume(kind: 1): void {
+    void this.rest.resume_alert(kind, this.university());
+  }
+
+  /** The contact card; what it hands back is of no use here. */
+  openImage(): void {
+    void this.nav.modal(pages.DesponsibilitePage, { value: 'contact', user_data: this.university() }, DESPONSIBILITE_MODAL);
+  }
+
+  goto_map(): void {
+    if (this.storage.get(StoredKey.login) === 'login') {
+      void this.nav.push(pages.MapPage, { uni_data: JSON.stringify(this.university()) });
+    } else {
+      void this.rest.resume_alert(3);
+    }
+  }
+}

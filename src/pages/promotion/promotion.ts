@@ -1,0 +1,132 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { NavParams } from '../../app/nav.service';
+import { pages } from '../../app/pages';
+import { type ApiReply, type RequestRecord, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess } from '../../providers/rest/records';
+import { CAROUSEL_MODAL, type ModalResult } from '../desponsibilite/modal-records';
+import { DirectoryAlerts } from '../directory/alerts';
+import { LEVEL_SCREEN_IMPORTS, LevelScreen } from '../directory/level-screen';
+import { withChosenRow } from '../directory/levels';
+import { replaceTop } from '../directory/navigation';
+import { type LevelRow, SAVE_OFFLINE_TEXT, type SelectionRecord } from '../directory/records';
+import { teacherPlacements } from '../directory/teacher-entries';
+import { addPending, carouselStep, clearPending, readPending, studentPlacement } from './placements';
+
+/** The error text of a refused save: the server puts it in `result`, some replies in `msg`. */
+function refusalText(reply: ApiReply): string {
+  if (typeof reply.result === 'string') return reply.result;
+  return typeof reply.msg === 'string' ? reply.msg : '';
+}
+
+/**
+ * The promotions of one option, the end of the drill-down: a sign-up placement is confirmed and
+ * saved (a teacher gathers several first), the academic profile gets its promotion, a teacher's
+ * followed entry goes back to his list, or browsing ends.
+ */
+@Component({
+  selector: 'page-promotion',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: LEVEL_SCREEN_IMPORTS,
+  templateUrl: '../directory/level-screen.html',
+  styleUrl: '../directory/directory.scss',
+})
+export class PromotionPage extends LevelScreen {
+  protected readonly key = 'promotion';
+  private readonly alerts = inject(DirectoryAlerts);
+
+  override gotoHome(row: LevelRow): void {
+    switch (this.mode()) {
+      case 1:
+        this.taps.run(() => this.openImage(row));
+        return;
+      case 3:
+        this.taps.run(() => this.open_alert());
+        return;
+      case 4:
+        this.taps.run(() => this.returnEntry(row));
+        return;
+      default:
+        super.gotoHome(row);
+    }
+  }
+
+  /** Sign-up: the choice, with the university's logo that the chain carried along. */
+  private async openImage(row: LevelRow): Promise<void> {
+    const { selection, filter } = this.context();
+    const choice = { ...withChosenRow('promotion', selection ?? {}, row), uni_logo: filter['uni_logo'] };
+    const type = this.storage.get(StoredKey.type);
+    if (type === 'Student') {
+      if ((await this.alerts.placement(choice, this.webroot)) === 'VALIDER') await this.saveinfo(choice);
+    } else if (type === 'Teacher') {
+      const pending = addPending(this.storage, choice);
+      const result = await this.nav.modal<ModalResult>(
+        pages.DesponsibilitePage,
+        { value: 'promotion', send_name: choice, push_length: pending.length },
+        CAROUSEL_MODAL,
+      );
+      if (result?.data === 'open') {
+        await this.save_teacher(readPending(this.storage));
+      } else if (typeof result?.data === 'number') {
+        const next = carouselStep(result.data, choice);
+        await this.nav.push(pages[next.page], next.params);
+      }
+    } else {
+      console.warn('placement: only a student or a teacher places himself here');
+    }
+  }
+
+  private get webroot(): string {
+    return this.rest.webroot_url;
+  }
+
+  saveinfo(choice: SelectionRecord): Promise<void> {
+    return this.save(studentPlacement(choice, this.storage.get(StoredKey.user_login_id)));
+  }
+
+  save_teacher(pending: SelectionRecord[]): Promise<void> {
+    return this.save(teacherPlacements(pending, this.storage.get(StoredKey.user_login_id)), () =>
+      clearPending(this.storage, pending.length),
+    );
+  }
+
+  private async save(record: RequestRecord, onSaved?: () => void): Promise<void> {
+    if (!this.rest.GetInternetConnection()) {
+      this.rest.presentToast(SAVE_OFFLINE_TEXT);
+      return;
+    }
+    void this.rest.show_loader_dismiss();
+    let reply: ApiReply;
+    try {
+      reply = await this.rest.signupnew(record, this.storage.get(StoredKey.type));
+    } catch {
+      this.rest.dismiss();
+      this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+      return;
+    }
+    this.rest.dismiss();
+    if (!isSuccess(reply)) {
+      const text = refusalText(reply);
+      if (text) this.rest.presentToast(text);
+      return;
+    }
+    onSaved?.();
+    this.storage.set(StoredKey.setroot, 'messagepage');
+    await this.nav.push(pages.MessagePage);
+  }
+
+  /** A teacher's followed entry, edited or added, goes back to his list in this screen's place. */
+  private async returnEntry(row: LevelRow): Promise<void> {
+    const choice = withChosenRow('promotion', this.context().selection ?? {}, row);
+    this.storage.set('send_name_new', JSON.stringify(choice));
+    const params: NavParams = { set_value: 2 };
+    if (this.index() !== undefined) params['index'] = this.index();
+    await replaceTop(this.nav, 'MesPromotionPage', params);
+  }
+
+  /** The end of browsing; which promotion was tapped does not matter. */
+  private async open_alert(): Promise<void> {
+    const member = this.storage.get(StoredKey.login) === 'login';
+    const button = await this.alerts.browseEnd(member);
+    if (button === 'Retours') await this.nav.setRoot(member ? pages.UniversityPage : pages.SlidingPage);
+    else if (button === 'Inscription') await this.nav.setRoot(pages.RegistrationPage);
+  }
+}
