@@ -1,5 +1,8 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { IonNav, MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { exposeForTests } from './test-hooks';
 import { PageName, pages } from './pages';
 

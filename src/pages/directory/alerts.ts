@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { escapeHtml } from '../../app/safe-html';
 import { ALERT_CLASS, alertMessage } from '../../providers/rest/feedback';
 import { type SelectionRecord, logoAddress } from './records';

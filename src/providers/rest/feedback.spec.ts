@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { FeedbackService, OVERLAY_TEXT, VISITOR_INVITATION } from './feedback';
 
 /** A loading controller whose overlays record whether they are on screen. */
