@@ -6,18 +6,13 @@ import { startServer } from '../server/server';
 import { launch, median, ms, openApp } from '../bench/browser';
 import { measureDatabase } from '../bench/database';
 import { measureStartup } from '../bench/startup';
+import { STUDENT_STORAGE, measureCategory } from '../bench/notices';
+import { StandIn } from '../src/testing/stand-in';
 import { bin, root, run } from './run.mjs';
 
 const RUNS = 7;
 
-/** A registered student of the fixtures, as the sign-up leaves the stored keys. */
-const RETURNING_STUDENT = {
-  setroot: 'homepage',
-  type: 'Student',
-  login: 'login',
-  user_login_id: '11',
-  user_data: JSON.stringify({ stud_id: '11', stud_university: '12', stud_first_name: 'Mbuyi', stud_last_name: 'Kalala', stud_phone: '812345678', stud_status: '1' }),
-};
+const RETURNING_STUDENT = STUDENT_STORAGE;
 
 async function main() {
   if (!existsSync(path.join(root, 'dist/orvela/browser/index.html'))) {
@@ -51,6 +46,12 @@ async function main() {
       console.log(`  ${label}: first screen shown after ${ms(median(start.firstScreenMs))} (target <= 1000 ms)`);
       console.log(`    JavaScript loaded at start: ${kb(start.scriptsRaw)} raw, ${kb(start.scriptsGzip)} gzip in ${start.scriptFiles} files (target <= 300 KB gzip)`);
     }
+
+    const notices = await measureCategory(browser, new StandIn(server.url), RUNS);
+    console.log('\nA category of 1,000 notices, CPU not slowed');
+    console.log(`  online: reply arrived to rows shown ${ms(median(notices.onlineShown))} (target <= 200 ms)`);
+    const offlineRatio = median(notices.offlineShown) / median(notices.bareRead);
+    console.log(`  offline: cache read started to 1,000 rows shown ${ms(median(notices.offlineShown))}, bare sql.js read ${ms(median(notices.bareRead))}, ratio ${offlineRatio.toFixed(2)} (target <= 3)`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,0 +1,142 @@
+import type { Browser } from 'playwright-core';
+import type { StandIn } from '../src/testing/stand-in';
+import { openApp } from './browser';
+
+export interface NoticeFigures {
+  onlineShown: number[];
+  offlineShown: number[];
+  bareRead: number[];
+}
+
+const CATEGORY = { title: 'Recours', msg_concern: 'Recours' };
+
+/** A registered student of the fixtures whose app opens on the home feed. */
+export const STUDENT_STORAGE = {
+  setroot: 'homepage',
+  type: 'Student',
+  login: 'login',
+  user_login_id: '11',
+  user_data: JSON.stringify({ stud_id: '11', stud_university: '12', stud_first_name: 'Mbuyi', stud_last_name: 'Kalala', stud_phone: '812345678', stud_status: '1' }),
+};
+
+function notices(count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    msg_id: String(20_000 + i),
+    msg_uni_abbr: 'UNIKIN',
+    msg_title: `Avis numéro ${i + 1} sur les recours`,
+    msg_sms: '',
+    msg_mail: `<p>Le jury examinera les recours de la session <b>${i % 3}</b> dans l'ordre d'arrivée.</p>`,
+    msg_type: i % 2 ? 'allstudent' : 'alluser',
+    msg_concern: CATEGORY.msg_concern,
+    msg_create_date: `2026-${String(1 + (i % 12)).padStart(2, '0')}-10 08:00:00`,
+    msg_update_date: `2026-${String(1 + (i % 12)).padStart(2, '0')}-10 08:00:00`,
+    msg_image: '',
+    msg_pdf: i % 5 === 0 ? 'documents/notices/bourse_excellence.pdf' : '',
+    msg_video: '',
+    msg_img_size: '',
+    readers: [{ stud_id: String(60_000 + i), stud_id_no: '11', stud_uni: '12', stud_msg_id: String(20_000 + i), stud_status: i % 2 ? '1' : '0' }],
+  }));
+}
+
+/**
+ * A category of 1,000 notices: from the arrival of its reply to its rows shown; then offline, from
+ * the start of its cache read (the screen's own delay before the read is not counted) to the
+ * 1,000 cached rows shown, beside bare sql.js reading the same rows in the same page.
+ */
+export async function measureCategory(browser: Browser, standIn: StandIn, runs: number): Promise<NoticeFigures> {
+  await standIn.reset();
+  await standIn.setData('notices', notices(1000));
+  const page = await openApp(browser, standIn.url, STUDENT_STORAGE);
+  await page.locator('ion-nav > page-home').waitFor();
+  const figures: NoticeFigures = { onlineShown: [], offlineShown: [], bareRead: [] };
+
+  for (const offline of [false, true]) {
+    await page.evaluate((offline) => {
+      const t = (window as unknown as { orvelaTest: { network: { set(type: string | null): void } } }).orvelaTest;
+      t.network.set(offline ? 'none' : null);
+    }, offline);
+    for (let run = 0; run < runs; run++) {
+      const shown = await page.evaluate(
+        async ({ category, offline }) => {
+          type Hooks = {
+            nav: { push(name: string, params: object): Promise<void>; pop(): Promise<void> };
+            sqlite: Record<'getTitle' | 'getTitle1', (title: string) => Promise<unknown[]>>;
+          };
+          const t = (window as unknown as { orvelaTest: Hooks }).orvelaTest;
+          let start = 0;
+          // Online, the clock starts when the category's reply has arrived; offline, when the cache read starts.
+          const restore: (() => void)[] = [];
+          if (offline) {
+            for (const name of ['getTitle', 'getTitle1'] as const) {
+              const read = t.sqlite[name];
+              t.sqlite[name] = function (this: unknown, title: string) {
+                if (title === category.title) start = performance.now();
+                return read.call(this, title);
+              };
+              restore.push(() => (t.sqlite[name] = read));
+            }
+          } else {
+            const text = Response.prototype.text;
+            Response.prototype.text = async function (this: Response) {
+              const body = await text.call(this);
+              if (this.url.endsWith('fields/message') && body.includes(category.title)) start = performance.now();
+              return body;
+            };
+            restore.push(() => (Response.prototype.text = text));
+          }
+          const done = new Promise<number>((resolve) => {
+            const check = () => {
+              const list = document.querySelectorAll('ion-nav > page-resultant app-notice-rows .row');
+              if (start && list.length >= 1000) {
+                observer.disconnect();
+                resolve(performance.now() - start);
+              }
+            };
+            const observer = new MutationObserver(check);
+            observer.observe(document.body, { subtree: true, childList: true });
+          });
+          await t.nav.push('ResultantPage', { title: category.title, icon: 'recours.png', count: '0' });
+          const elapsed = await done;
+          restore.forEach((undo) => undo());
+          await t.nav.pop();
+          return elapsed;
+        },
+        { category: CATEGORY, offline },
+      );
+      (offline ? figures.offlineShown : figures.onlineShown).push(shown);
+    }
+  }
+
+  // Bare sql.js reading the same 1,000 rows, newest first, into records.
+  figures.bareRead = await page.evaluate(
+    async ({ title, runs }) => {
+      type Hooks = {
+        sqlite: { getTitle1(title: string): Promise<Record<string, unknown>[]> };
+        sqljs(): Promise<{ Database: new () => { run(sql: string, p?: unknown[]): void; prepare(sql: string): { run(p: unknown[]): void; free(): void }; exec(sql: string): { columns: string[]; values: unknown[][] }[] } }>;
+      };
+      const t = (window as unknown as { orvelaTest: Hooks }).orvelaTest;
+      const cached = await t.sqlite.getTitle1(title);
+      const columns = Object.keys(cached[0]);
+      const SQL = await t.sqljs();
+      const bare = new SQL.Database();
+      bare.run(`CREATE TABLE h (${columns.map((c) => `"${c}"`).join(', ')})`);
+      const insert = bare.prepare(`INSERT INTO h VALUES (${columns.map(() => '?').join(', ')})`);
+      bare.run('BEGIN');
+      for (const row of cached) insert.run(columns.map((c) => row[c] as unknown));
+      bare.run('COMMIT');
+      insert.free();
+      const times: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        const t0 = performance.now();
+        const [result] = bare.exec('SELECT * FROM h ORDER BY msg_generate_date DESC');
+        const records = result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i]])));
+        times.push(performance.now() - t0);
+        if (records.length !== cached.length) throw new Error('bare read');
+      }
+      return times;
+    },
+    { title: CATEGORY.title, runs },
+  );
+  await page.context().close();
+  return figures;
+}
