@@ -1,24 +1,163 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { FooterTabsComponent } from '../../app/footer/footer-tabs';
+import { NavService } from '../../app/nav.service';
+import { pages } from '../../app/pages';
+import { APP_SETTINGS } from '../../app/settings';
+import { ShareService } from '../../platform/share.service';
+import { StorageService } from '../../platform/storage.service';
+import { RequestRecord, StoredKey } from '../../providers/rest/records';
+import { RestProvider } from '../../providers/rest/rest';
+import { UserRecordStore } from '../../providers/rest/user-record';
+import { MemberRefreshService } from './member-refresh';
+import { HOME_FEED, NoticeBoardService } from './notice-board';
+import { NoticeEmptyComponent, NoticeRowsComponent } from './notice-rows';
+import { Notice } from './notice-shape';
+import { NoticeToolbarComponent } from './notice-toolbar';
+import { ReceiptService } from './receipts';
 
-/** The home feed. Its screen comes later, with its own issue; until then it shows only its header. */
+const FOLDER_STEP_MS = 3000;
+const PUSH_REGISTRATION_MS = 4000;
+const OFFLINE_READ_MS = 3000;
+/** What the detail screen shows above a notice of this feed. */
+const HOME_TITLE = 'Actualités';
+const SHARE_TEXT = 'Communication en temps réel, à distance et accessible à tous via mobile app, e-mail, sms et ussd. ';
+const SHARE_SUBJECT = 'Talvoren, Ostrevel';
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * The home feed: the "Actualités" notices, from the server online and from the offline copy
+ * otherwise. Each online entry also replays the receipts queued offline and refreshes the
+ * member's record; the screen makes the app's folders and registers for push messages.
+ */
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button menu="myMenu"></ion-menu-button></ion-buttons>
-        <ion-title>ORVELA</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader, IonButton, IonIcon, IonContent, NoticeToolbarComponent, NoticeRowsComponent, NoticeEmptyComponent,
+    FooterTabsComponent,
+  ],
+  templateUrl: './home.html',
 })
 export class HomePage {
+  private readonly rest = inject(RestProvider);
+  private readonly nav = inject(NavService);
+  private readonly storage = inject(StorageService);
+  private readonly board = inject(NoticeBoardService);
+  private readonly receipts = inject(ReceiptService);
+  private readonly refresh = inject(MemberRefreshService);
+  private readonly share = inject(ShareService);
+  private readonly settings = inject(APP_SETTINGS);
+
   // What the side menu hands on; this screen reads none of it.
   readonly icon = input<string>();
   readonly title = input<string>();
   readonly count = input<string>();
+
+  protected readonly webroot_url = this.rest.webroot_url;
+  readonly notification_list = signal<readonly Notice[]>([]);
+  /** False shows the empty state. */
+  readonly show_listing = signal(true);
+  /** True shows the title, false the search bar. */
+  readonly show_search = signal(true);
+  readonly terms = signal('');
+  readonly user_type = signal<string | null>(null);
+  /** The push token of this instance's registration. */
+  registration_id: string | null = null;
+  /** The member's record as stored when the screen was created; the refresh posts its id. */
+  private readonly user_data: RequestRecord | null;
+  private offlineRead?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+    this.user_data = inject(UserRecordStore).read();
+    this.user_type.set(this.storage.get(StoredKey.type));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(this.offlineRead);
+    });
+    setTimeout(() => this.board.makeAppFolders(), FOLDER_STEP_MS);
+    setTimeout(() => this.registerPush(), PUSH_REGISTRATION_MS);
+  }
+
+  /** Each time the screen shows: on creation and on every return to it. */
+  ionViewWillEnter(): void {
+    void this.nav.enableMenu(true);
+    this.show_listing.set(true);
+    this.user_type.set(this.storage.get(StoredKey.type));
+    this.notification_list.set([]);
+    clearTimeout(this.offlineRead);
+    if (this.rest.GetInternetConnection()) {
+      void this.receipts.replay();
+      void this.get_data();
+      void this.getUser_data(this.registration_id);
+    } else {
+      this.offlineRead = setTimeout(() => void this.readOffline(), OFFLINE_READ_MS);
+    }
+  }
+
+  /** The feed request under the busy overlay. */
+  async get_data(): Promise<void> {
+    const notices = await this.board.load(HOME_FEED);
+    if (notices) this.notification_list.set(notices);
+    this.show_listing.set(notices !== null && notices.length > 0);
+  }
+
+  getUser_data(token?: string | null): Promise<void> {
+    return this.refresh.getUser_data(this.user_data, token);
+  }
+
+  gotonext(notice: Notice): void {
+    void this.receipts.gotonext(notice, HOME_FEED, HOME_TITLE);
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    const word = await this.nav.popover<string>(
+      pages.PopoverPage,
+      { value: 'home', type: this.user_type() },
+      { cssClass: 'customPopover', event },
+    );
+    if (word === 'profile') void this.nav.push(pages.ProfilePage);
+    else if (word === 'help') void this.nav.push(pages.HelpPage);
+    else if (word === 'invite') this.shareInfo();
+  }
+
+  shareInfo(): void {
+    this.share
+      .share({ text: SHARE_TEXT, title: SHARE_SUBJECT, url: this.settings.storeLink })
+      .catch((err: unknown) => console.info('share not done', reason(err)));
+  }
+
+  private async readOffline(): Promise<void> {
+    try {
+      const rows = await this.board.readCache(HOME_FEED);
+      this.notification_list.set(rows);
+      this.show_listing.set(rows.length > 0);
+    } catch (err) {
+      console.warn('offline feed not read', reason(err));
+      this.show_listing.set(false);
+    }
+  }
+
+  /**
+   * Every registration hears every token, so a feed that has been replaced neither registers nor
+   * answers one: otherwise each feed left behind would post a refresh of its own.
+   */
+  private registerPush(): void {
+    if (this.destroyed) return;
+    this.refresh.registerPush((token) => {
+      if (this.destroyed) return;
+      this.registration_id = token;
+      if (this.rest.GetInternetConnection()) void this.getUser_data(token);
+    });
+  }
 }

@@ -1,26 +1,85 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { StorageService } from '../../platform/storage.service';
+import { StoredKey } from '../../providers/rest/records';
+import { RestProvider } from '../../providers/rest/rest';
+import { SqliteProvider } from '../../providers/sqlite/sqlite';
+import { NoticeBoardService } from '../home/notice-board';
+import { NoticeEmptyComponent, NoticeRowsComponent } from '../home/notice-rows';
+import { Notice } from '../home/notice-shape';
+import { NoticeToolbarComponent } from '../home/notice-toolbar';
+import { ReceiptService } from '../home/receipts';
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
 
 /**
- * The notice-category list, titled by its category. Its screen comes later, with its own issue;
- * until then it shows only its header.
+ * The list of one notice category of the side menu, titled by it: from the server online, from
+ * the category's offline copy otherwise. The rows stay until a new list replaces them.
  */
 @Component({
   selector: 'page-resultant',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button menu="myMenu"></ion-menu-button></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader, IonContent, NoticeToolbarComponent, NoticeRowsComponent, NoticeEmptyComponent,
+  ],
+  templateUrl: './resultant.html',
 })
 export class ResultantPage {
+  private readonly rest = inject(RestProvider);
+  private readonly sqlite = inject(SqliteProvider);
+  private readonly storage = inject(StorageService);
+  private readonly board = inject(NoticeBoardService);
+  private readonly receipts = inject(ReceiptService);
+
+  /** The menu entry's title: it names the category. */
+  readonly title = input('');
+  /** The count that the menu entry showed. */
+  readonly count = input<string>('0');
   readonly icon = input<string>();
-  readonly title = input<string>('');
-  readonly count = input<string>();
+
+  protected readonly webroot_url = this.rest.webroot_url;
+  readonly notification_list = signal<readonly Notice[]>([]);
+  readonly show_listing = signal(true);
+  readonly show_search = signal(true);
+  readonly terms = signal('');
+  readonly user_type = signal<string | null>(null);
+
+  /** Each time the screen shows: on creation and on every return from a notice. */
+  ionViewWillEnter(): void {
+    this.show_search.set(true);
+    this.show_listing.set(true);
+    this.user_type.set(this.storage.get(StoredKey.type));
+    if (this.rest.GetInternetConnection()) {
+      this.sqlite
+        .updatecount_table(this.count(), this.title(), 0)
+        .catch((err: unknown) => console.warn('count row not updated', reason(err)));
+      void this.get_data();
+    } else {
+      void this.readOffline();
+    }
+  }
+
+  async get_data(): Promise<void> {
+    const notices = await this.board.load(this.title());
+    if (notices) this.notification_list.set(notices);
+    this.show_listing.set(notices !== null && notices.length > 0);
+  }
+
+  gotonext(notice: Notice): void {
+    void this.receipts.gotonext(notice, this.title(), this.title());
+  }
+
+  /** A failed read keeps what the screen shows. */
+  private async readOffline(): Promise<void> {
+    try {
+      const rows = await this.board.readCache(this.title());
+      if (rows.length > 0) this.notification_list.set(rows);
+      else this.show_listing.set(false);
+    } catch (err) {
+      console.warn('offline list not read', reason(err));
+    }
+  }
 }

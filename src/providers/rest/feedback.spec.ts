@@ -6,13 +6,13 @@ import { FeedbackService, OVERLAY_TEXT, VISITOR_INVITATION } from './feedback';
 
 /** A loading controller whose overlays record whether they are on screen. */
 class FakeLoadings {
-  readonly made: { presented: boolean; dismissed: boolean; message?: string }[] = [];
+  readonly made: { presented: boolean; dismissed: boolean; removed: boolean; message?: string }[] = [];
   /** Hold creation until `release()`, to model an overlay still being prepared. */
   hold = false;
   private pending: (() => void)[] = [];
 
   create(options: { message: string }) {
-    const overlay = { presented: false, dismissed: false, message: options.message };
+    const overlay = { presented: false, dismissed: false, removed: false, message: options.message };
     this.made.push(overlay);
     const element = {
       present: async () => {
@@ -21,6 +21,9 @@ class FakeLoadings {
       dismiss: async () => {
         overlay.dismissed = true;
         return true;
+      },
+      remove: () => {
+        overlay.removed = true;
       },
     };
     if (!this.hold) return Promise.resolve(element);
@@ -94,6 +97,7 @@ describe('busy overlay', () => {
     await shown;
     await flush();
     expect(loadings.onScreen()).toBe(0);
+    expect(loadings.made[0].removed).toBe(true);
   });
 
   it('an old limit does not close a newer overlay', async () => {

@@ -51,7 +51,11 @@ export class FeedbackService {
     if (limitMs !== undefined) entry.timer = setTimeout(() => this.close(entry), limitMs);
     const element = await this.loadings.create({ message: OVERLAY_TEXT, cssClass: 'orvela-loading' });
     entry.element = element;
-    if (entry.closed) return;
+    if (entry.closed) {
+      // Never shown: take it out of the page, which a dismiss of an unpresented overlay does not.
+      element.remove();
+      return;
+    }
     await element.present();
     // A dismiss that came while presenting found nothing on screen yet.
     if (entry.closed) await element.dismiss().catch(() => undefined);

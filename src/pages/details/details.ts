@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { documentText } from 'ionicons/icons';
+import { NavService } from '../../app/nav.service';
+import { pages } from '../../app/pages';
+import { isWebAddress, sanitizeHtml } from '../../app/safe-html';
+import { AndroidQueryService } from '../../platform/android-query.service';
+import { FileOpenerService } from '../../platform/file-opener.service';
+import { DOCUMENT_FOLDER } from '../../platform/filesystem.service';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { attachmentKind, isServerFile, savedFileAddress } from '../../platform/saved-names';
+import { OFFLINE_TEXT } from '../../providers/rest/records';
+import { RestProvider } from '../../providers/rest/rest';
+import { CommonProvider } from '../../providers/rest/common';
+import { DESPONSIBILITE_MODAL } from '../desponsibilite/modal-records';
+import type { Notice } from '../home/notice-shape';
+
+export const FILE_NOT_FOUND_TEXT = 'Fichier non trouvé.';
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The text after the last "/" of a server path: the name the attachment card shows. */
+export function fileLabel(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * One notice in full: its body, date, picture (with the picture viewer), document (downloaded into
+ * the phone's documents folder and opened, or opened from there offline) and video link.
+ */
+@Component({
+  selector: 'page-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  templateUrl: './details.html',
+  styleUrl: './details.scss',
+})
+export class DetailsPage implements OnInit {
+  private readonly rest = inject(RestProvider);
+  private readonly nav = inject(NavService);
+  private readonly common = inject(CommonProvider);
+  private readonly opener = inject(FileOpenerService);
+  private readonly android = inject(AndroidQueryService);
+  private readonly links = inject(ExternalLinkService);
+
+  /** The notice as its list shows it. */
+  readonly data = input<Notice>({});
+  /** Every list passes "other"; nothing depends on it. */
+  readonly value = input<string>();
+  /** The list's title. */
+  readonly title = input('');
+
+  /** Asked once: it only chooses the words of the opener's failure. */
+  private readonly createdOnline = this.rest.GetInternetConnection();
+  private downloading = false;
+
+  protected readonly body = computed(() => sanitizeHtml(this.data().msg_mail));
+  protected readonly picture = computed(() => {
+    const image = this.data().msg_image;
+    return isServerFile(image) ? this.rest.webroot_url + image : null;
+  });
+  protected readonly documentName = computed(() => {
+    const pdf = this.data().msg_pdf;
+    return isServerFile(pdf) ? fileLabel(pdf) : null;
+  });
+  protected readonly video = computed(() => {
+    const video = this.data().msg_video;
+    return typeof video === 'string' && video !== '' ? { text: video, link: isWebAddress(video) ? video.trim() : null } : null;
+  });
+
+  constructor() {
+    addIcons({ documentText });
+  }
+
+  ngOnInit(): void {
+    void this.nav.menuSwipe(false);
+  }
+
+  async openImage(): Promise<void> {
+    const image = this.picture();
+    if (!image) return;
+    const result = await this.nav.modal(pages.DesponsibilitePage, { value: 'home', image }, DESPONSIBILITE_MODAL);
+    console.info('picture viewer closed', result === undefined ? 'without a value' : 'with a value');
+  }
+
+  /** The tap on the document card. */
+  download(notice: Notice = this.data()): void {
+    if (!isServerFile(notice.msg_pdf) || this.downloading) return;
+    if (!this.rest.GetInternetConnection()) {
+      this.openSaved(notice).catch((err: unknown) => console.warn('saved document not opened', reason(err)));
+      return;
+    }
+    if (!this.android.isAndroid()) return;
+    this.downloading = true;
+    void this.down_load(notice).finally(() => (this.downloading = false));
+  }
+
+  /** Downloads the document under the busy overlay, then opens it. */
+  async down_load(notice: Notice): Promise<void> {
+    void this.rest.show_loader_dismiss();
+    let local: string;
+    try {
+      local = await this.common.saveServerFile(notice.msg_pdf, DOCUMENT_FOLDER, notice.msg_id);
+    } catch (err) {
+      console.warn('document not downloaded', reason(err));
+      return;
+    } finally {
+      this.rest.dismiss();
+    }
+    try {
+      await this.opener.open(local, attachmentKind(notice.msg_pdf).mimeType);
+    } catch (err) {
+      console.warn('document not opened', reason(err));
+      this.rest.presentToast(this.createdOnline ? FILE_NOT_FOUND_TEXT : OFFLINE_TEXT);
+    }
+  }
+
+  protected openVideo(event: Event, address: string): void {
+    event.preventDefault();
+    void this.links.open(address);
+  }
+
+  /** Offline the copy saved by an earlier download is opened; without one nothing is shown. */
+  private openSaved(notice: Notice): Promise<void> {
+    const address = savedFileAddress(DOCUMENT_FOLDER, notice.msg_pdf, notice.msg_id);
+    return this.opener.open(address, attachmentKind(notice.msg_pdf).mimeType);
+  }
+}

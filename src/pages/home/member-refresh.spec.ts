@@ -1,0 +1,169 @@
+import { TestBed } from '@angular/core/testing';
+import { NavService } from '../../app/nav.service';
+import { pages } from '../../app/pages';
+import { APP_SETTINGS } from '../../app/settings';
+import { environment } from '../../environments/environment';
+import { provideTestDatabase } from '../../platform/database-testing';
+import { DeviceService } from '../../platform/device.service';
+import { TRANSPORT_FAILURE_TEXT, type ApiReply, type UserType } from '../../providers/rest/records';
+import { RestProvider } from '../../providers/rest/rest';
+import { SqliteProvider } from '../../providers/sqlite/sqlite';
+import { StandIn } from '../../testing/stand-in';
+import { workerServerUrl } from '../../testing/server-url';
+import { INACTIVE_ACCOUNT_TEXT, MemberRefreshService, deviceType, refreshOutcome, refreshRecord } from './member-refresh';
+
+describe('deviceType', () => {
+  it.each([
+    ['8.1.0', 1],
+    ['8', 1],
+    ['8.0', 1],
+    ['9', 2],
+    ['10', 2],
+    ['7.1', 2],
+    ['80', 2],
+    ['18.1', 2],
+    [' 8', 2],
+    ['', 2],
+  ])('version %j gives %j', (version, type) => {
+    expect(deviceType(version)).toBe(type);
+  });
+});
+
+describe('refreshRecord', () => {
+  it.each<[UserType, string | null, 1 | 2 | undefined, string]>([
+    ['Student', null, undefined, '{"stud_id":"11"}'],
+    ['Student', 'tok', 1, '{"stud_id":"11","stud_fcm_key":"tok","stud_device_type":1}'],
+    ['Teacher', 'tok', 2, '{"teach_id":"11","teach_fcm_key":"tok","teach_device_type":2}'],
+    ['Other', '', 2, '{"user_id":"11"}'],
+  ])('%s with token %j: %s', (type, token, device, body) => {
+    expect(JSON.stringify(refreshRecord(type, '11', token, device))).toBe(body);
+  });
+});
+
+describe('refreshOutcome', () => {
+  const reply = (status: unknown, result: unknown): ApiReply => ({ status, msg: '', result });
+  it.each<[string, ApiReply, UserType, string]>([
+    ['active, text status', reply('1', [{ stud_id: '11', stud_status: '1' }]), 'Student', 'active'],
+    ['active, number status', reply(1, [{ teach_id: '21', teach_status: 1 }]), 'Teacher', 'active'],
+    ['inactive', reply('1', [{ stud_id: '13', stud_status: '0' }]), 'Student', 'inactive'],
+    ['inactive, empty status', reply('1', [{ user_id: '51', user_status: '' }]), 'Other', 'inactive'],
+    ['another type\'s status does not count', reply('1', [{ teach_id: '21', stud_status: '1' }]), 'Teacher', 'none'],
+    ['no status field', reply('1', [{ stud_id: '11' }]), 'Student', 'none'],
+    ['null status field', reply('1', [{ stud_id: '11', stud_status: null }]), 'Student', 'none'],
+    ['no record', reply('1', []), 'Student', 'none'],
+    ['a null record', reply('1', [null]), 'Student', 'none'],
+    ['no result', reply('1', undefined), 'Student', 'none'],
+    ['result not a list', reply('1', { stud_id: '11', stud_status: '1' }), 'Student', 'none'],
+    ['another status', reply('0', [{ stud_id: '11', stud_status: '0' }]), 'Student', 'none'],
+  ])('%s', (_name, answer, type, kind) => {
+    expect(refreshOutcome(answer, type).kind).toBe(kind);
+  });
+});
+
+describe('MemberRefreshService against the stand-in server', () => {
+  const serverUrl = workerServerUrl();
+  const standIn = new StandIn(serverUrl);
+  let refresh: MemberRefreshService;
+  let sqlite: SqliteProvider;
+  let toasts: string[];
+  let setRoot: ReturnType<typeof vi.fn>;
+  let osVersion: string;
+
+  beforeEach(async () => {
+    await standIn.reset();
+    localStorage.clear();
+    toasts = [];
+    osVersion = '14';
+    setRoot = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestDatabase(),
+        { provide: APP_SETTINGS, useValue: { ...environment, baseAddress: serverUrl } },
+        { provide: NavService, useValue: { setRoot } },
+        { provide: DeviceService, useValue: { osVersion: async () => osVersion } },
+      ],
+    });
+    vi.spyOn(TestBed.inject(RestProvider), 'presentToast').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    refresh = TestBed.inject(MemberRefreshService);
+    sqlite = TestBed.inject(SqliteProvider);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const refreshBodies = async (path: string) => (await standIn.log()).filter((l) => l.path === path).map((l) => l.body);
+  const stored = () => JSON.parse(localStorage.getItem('user_data') ?? 'null') as Record<string, unknown> | null;
+
+  it('a student: the id alone, then with the token; the record stored without passwords, and in student_data', async () => {
+    localStorage.setItem('type', 'Student');
+    const server = { stud_id: '11', stud_name: 'Aline', stud_status: '1', stud_npu: 'NPU2023001', stud_password: 'aline-2023' };
+    await standIn.fault({ path: 'mAdd/student', times: 2, reply: { status: '1', msg: '', result: [server] } });
+    await refresh.getUser_data({ stud_id: '11' });
+    osVersion = '8.1.0';
+    await refresh.getUser_data({ stud_id: '11' }, 'tok-1');
+
+    expect(await refreshBodies('mAdd/student')).toEqual([
+      '{"stud_id":"11"}',
+      '{"stud_id":"11","stud_fcm_key":"tok-1","stud_device_type":1}',
+    ]);
+    expect(stored()).toEqual({ stud_id: '11', stud_name: 'Aline', stud_status: '1', stud_npu: 'NPU2023001' });
+    await vi.waitFor(async () => expect(await sqlite.getTitle('student_data')).toHaveLength(1));
+    expect((await sqlite.getTitle('student_data'))[0]).toMatchObject({ stud_id: 11, stud_name: 'Aline', stud_npu: 'NPU2023001' });
+    expect(toasts).toEqual([]);
+  });
+
+  it('a teacher: his record stored, student_data left alone', async () => {
+    localStorage.setItem('type', 'Teacher');
+    await sqlite.replaceTable('student_data', [{ stud_id: '11', stud_name: 'Aline' }]);
+    await refresh.getUser_data({ teach_id: '21' }, 'tok-2');
+    expect(await refreshBodies('mAdd/teacher')).toEqual(['{"teach_id":"21","teach_fcm_key":"tok-2","teach_device_type":2}']);
+    expect(stored()).toMatchObject({ teach_id: '21', teach_status: '1', teach_fcm_key: 'tok-2' });
+    expect(Object.keys(stored() ?? {}).filter((key) => key.includes('password'))).toEqual([]);
+    expect((await sqlite.getTitle('student_data')).map((row) => row.stud_id)).toEqual([11]);
+  });
+
+  it('an inactive account: record and type gone, the toast, the sign-up form, queue and notice caches emptied', async () => {
+    localStorage.setItem('type', 'Student');
+    localStorage.setItem('user_data', JSON.stringify({ stud_id: '13' }));
+    await sqlite.replaceTable('actualite', [{ stud_id: '7001', msg_title: 'A' }]);
+    await sqlite.replaceTable('Corps professoral', [{ stud_id: '8004', msg_title: 'B' }]);
+    await sqlite.SaveStatus_Concern({ stud_id: '7005', stud_status: '1' }, 'actualite');
+    await refresh.getUser_data({ stud_id: '13' });
+
+    expect([localStorage.getItem('user_data'), localStorage.getItem('type')]).toEqual([null, null]);
+    expect(toasts).toEqual([INACTIVE_ACCOUNT_TEXT]);
+    expect(setRoot).toHaveBeenCalledWith(pages.RegistrationPage);
+    await vi.waitFor(async () => {
+      expect(await sqlite.getstatus_data('actualite')).toEqual([]);
+      expect(await sqlite.getTitle('actualite')).toEqual([]);
+      expect(await sqlite.getTitle('Corps professoral')).toEqual([]);
+    });
+  });
+
+  const unchanged = [
+    { name: 'another status', fault: { status: '0' }, toast: [] },
+    { name: 'a status-1 reply without a record', fault: { reply: { status: '1', msg: '', result: [] } }, toast: [] },
+    { name: 'a record without its status field', fault: { reply: { status: '1', msg: '', result: [{ stud_id: '11' }] } }, toast: [] },
+    { name: 'a dropped connection', fault: { drop: true }, toast: [TRANSPORT_FAILURE_TEXT] },
+    { name: 'an HTML error page', fault: { html: true }, toast: [TRANSPORT_FAILURE_TEXT] },
+  ];
+  it.each(unchanged)('$name changes nothing stored', async ({ fault, toast }) => {
+    localStorage.setItem('type', 'Student');
+    localStorage.setItem('user_data', '{"stud_id":"11","stud_name":"Aline"}');
+    await standIn.fault({ path: 'mAdd/student', ...fault });
+    await refresh.getUser_data({ stud_id: '11' });
+    expect([localStorage.getItem('user_data'), localStorage.getItem('type')]).toEqual(['{"stud_id":"11","stud_name":"Aline"}', 'Student']);
+    expect(toasts).toEqual(toast);
+    expect(setRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no user type', null, { stud_id: '11' }],
+    ['no record', 'Student', null],
+    ['a record of another type', 'Student', { teach_id: '21' }],
+  ])('%s: nothing is posted', async (_name, type, record) => {
+    if (type) localStorage.setItem('type', type);
+    await refresh.getUser_data(record);
+    expect((await standIn.log()).length).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,116 @@
+import { Injectable, inject } from '@angular/core';
+import { AndroidQueryService } from '../../platform/android-query.service';
+import { DATABASE_FOLDER, FileSystemService, IMAGES_FOLDER, RECEIVED_FOLDER } from '../../platform/filesystem.service';
+import { isServerFile } from '../../platform/saved-names';
+import { StorageService } from '../../platform/storage.service';
+import { CommonProvider } from '../../providers/rest/common';
+import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess, isUserType } from '../../providers/rest/records';
+import { RestProvider } from '../../providers/rest/rest';
+import { SqliteProvider, noticeCategory } from '../../providers/sqlite/sqlite';
+import { Notice, noticeRequest, shapeCachedNotice, shapeNotice } from './notice-shape';
+
+/** The home feed's name for its own category in the cache. */
+export const HOME_FEED = 'actualite';
+
+/** How a list request ended. */
+export type FetchOutcome =
+  /** Status 1: the shaped notices in server order, maybe none. */
+  | { readonly kind: 'list'; readonly notices: readonly Notice[] }
+  /** Another status, or nothing that can be asked (no user type, no category). */
+  | { readonly kind: 'refused' }
+  /** No reply, or one that is not JSON. */
+  | { readonly kind: 'transport' };
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function isRecord(value: unknown): value is Notice {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The notice lists of the home feed and of the categories: the request by the member's type, the
+ * shaping, the offline copy (replaced by each successful reply), the notice pictures and, for the
+ * home feed, the app's folders.
+ */
+@Injectable({ providedIn: 'root' })
+export class NoticeBoardService {
+  private readonly rest = inject(RestProvider);
+  private readonly sqlite = inject(SqliteProvider);
+  private readonly storage = inject(StorageService);
+  private readonly common = inject(CommonProvider);
+  private readonly fs = inject(FileSystemService);
+  private readonly android = inject(AndroidQueryService);
+
+  /**
+   * A list's request as the member sees it: under the busy overlay, with the transport toast; a
+   * successful reply's notices are kept offline. Resolves with them, or null when there is none.
+   */
+  async load(title: string): Promise<readonly Notice[] | null> {
+    void this.rest.show_loader_dismiss();
+    const outcome = await this.fetch(title);
+    this.rest.dismiss();
+    if (outcome.kind === 'transport') this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+    if (outcome.kind !== 'list') return null;
+    this.keep(title, outcome.notices);
+    return outcome.notices;
+  }
+
+  /** Asks the server for the notices of the category `title` (a menu title, or the home feed's). */
+  async fetch(title: string): Promise<FetchOutcome> {
+    const type = this.storage.get(StoredKey.type);
+    const category = noticeCategory(title);
+    const record = category && noticeRequest(type, category.msg_concern, this.storage.get(StoredKey.user_login_id) ?? '');
+    if (!record || !isUserType(type)) return { kind: 'refused' };
+    let reply: ApiReply;
+    try {
+      reply = await this.rest.get_sidemenu_list(record);
+    } catch (err) {
+      console.warn('notice list failed', reason(err));
+      return { kind: err instanceof RefusedRequestError ? 'refused' : 'transport' };
+    }
+    if (!isSuccess(reply) || !Array.isArray(reply.result)) return { kind: 'refused' };
+    const notices = reply.result.filter(isRecord).map((notice) => shapeNotice(notice, type, this.rest.getRandomColor()));
+    return { kind: 'list', notices };
+  }
+
+  /**
+   * Makes the category's offline copy hold exactly these notices and saves their pictures. Left
+   * until the rows are on screen: a long list's write and downloads would hold up its first paint.
+   */
+  keep(title: string, notices: readonly Notice[]): void {
+    setTimeout(() => {
+      this.sqlite
+        .replaceTable(title, notices)
+        .then(() => (title === HOME_FEED && notices.length > 0 ? this.sqlite.saveCount() : undefined))
+        .catch((err: unknown) => console.warn('notice cache not written', title, reason(err)));
+      this.savePictures(notices);
+    });
+  }
+
+  /** The offline copy of a category: the home feed's newest first, a category's in key order. */
+  async readCache(title: string): Promise<Notice[]> {
+    const rows = title === HOME_FEED ? await this.sqlite.getTitle1(title) : await this.sqlite.getTitle(title);
+    return rows.map((row) => shapeCachedNotice(row as Notice));
+  }
+
+  /** The app's folders in the shared storage, which exists on Android only. Failures are only logged. */
+  makeAppFolders(): void {
+    if (!this.android.isAndroid()) return;
+    for (const folder of [IMAGES_FOLDER, DATABASE_FOLDER]) {
+      this.fs.ensureFolder(folder).catch((err: unknown) => console.warn('folder not made', folder, reason(err)));
+    }
+  }
+
+  /** Each picture is saved under its notice's id; the lists still show the server's copy. */
+  private savePictures(notices: readonly Notice[]): void {
+    if (!this.android.isAndroid()) return;
+    for (const notice of notices) {
+      if (!isServerFile(notice.msg_image)) continue;
+      this.common
+        .saveServerFile(notice.msg_image, RECEIVED_FOLDER, notice.msg_id)
+        .catch((err: unknown) => console.warn('notice picture not saved', reason(err)));
+    }
+  }
+}

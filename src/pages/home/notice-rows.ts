@@ -1,0 +1,250 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { sanitizeHtml } from '../../app/safe-html';
+import { isServerFile } from '../../platform/saved-names';
+import { capitalize } from '../../pipes/capitalize/capitalize';
+import { searchMsg_concern } from '../../pipes/search/search';
+import { Notice, PERSONAL_AUDIENCE, isUnread } from './notice-shape';
+
+export const EMPTY_TEXT = 'Aucune information disponible pour le moment.';
+
+/** What a notice list shows when it has nothing to show. */
+@Component({
+  selector: 'app-notice-empty',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <img src="assets/imgs/gen_icon/slider_icon.jpg" alt="" />
+    <p>{{ text }}</p>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 48px 24px;
+      text-align: center;
+      color: #808080;
+    }
+    img {
+      width: 140px;
+      height: 140px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+  `,
+})
+export class NoticeEmptyComponent {
+  protected readonly text = EMPTY_TEXT;
+}
+
+/** What one row shows, worked out once per notice. */
+interface NoticeRow {
+  readonly notice: Notice;
+  readonly title: string;
+  readonly letter: string;
+  readonly unread: boolean;
+  readonly picture: string | null;
+  readonly attachment: boolean;
+  readonly audience: string;
+  readonly body: SafeHtml;
+}
+
+/**
+ * Bodies already through the sanitiser, by their server text: each return to a list fetches it
+ * anew, and its rows then need not be sanitised again. Bounded, as the lists are.
+ */
+const sanitisedBodies = new Map<string, SafeHtml>();
+const SANITISED_BODIES_KEPT = 2000;
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The card of a notice list: one row per notice that passes the search, in list order. */
+@Component({
+  selector: 'app-notice-rows',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="card">
+      @for (row of rows(); track row.notice.stud_id) {
+        <button type="button" class="row" [class.unread]="row.unread" (click)="opened.emit(row.notice)">
+          @if (row.picture) {
+            <img class="avatar" [src]="row.picture" alt="" loading="lazy" />
+          } @else {
+            <span class="avatar badge" [style.background-color]="row.notice.color">{{ row.letter }}</span>
+          }
+          <span class="title">{{ row.title }}</span>
+          @if (row.attachment) {
+            <span class="attachment" role="img" aria-label="Pièce jointe"></span>
+          }
+          <span class="date">{{ row.notice.msg_generate_date_new }}</span>
+          <span class="second">
+            <span class="audience">{{ row.audience }}</span>
+            @if (showAbbr()) {
+              <span class="abbr">{{ row.notice.msg_uni_abbr }}</span>
+            }
+          </span>
+          <span class="body" [innerHTML]="row.body"></span>
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    .card {
+      margin: 8px;
+      background: #fff;
+      border-radius: 6px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
+      overflow: hidden;
+    }
+    .row {
+      display: grid;
+      grid-template-columns: 44px minmax(0, 1fr) auto auto;
+      grid-template-areas:
+        'avatar title attachment date'
+        'avatar second second second'
+        'avatar body body body';
+      column-gap: 10px;
+      row-gap: 2px;
+      align-items: center;
+      width: 100%;
+      padding: 10px 12px;
+      border: 0;
+      border-bottom: 1px solid #eee;
+      background: none;
+      text-align: start;
+      font: inherit;
+      color: #444;
+      /* Rows out of sight are neither laid out nor painted: long lists stay quick to show. */
+      content-visibility: auto;
+      contain-intrinsic-size: auto 72px;
+    }
+    .avatar {
+      grid-area: avatar;
+      width: 44px;
+      height: 44px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .badge {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      color: #fff;
+      font-weight: bold;
+      font-size: 20px;
+    }
+    .title, .audience, .abbr, .body {
+      min-width: 0;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .title {
+      grid-area: title;
+      color: #808080;
+    }
+    .unread .title {
+      font-weight: bold;
+      color: #222;
+    }
+    .attachment {
+      grid-area: attachment;
+      width: 16px;
+      height: 16px;
+      background: url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath fill='none' stroke='%23808080' stroke-width='2' stroke-linecap='round' d='M16 6.5v9a4 4 0 0 1-8 0V5.5a2.5 2.5 0 0 1 5 0V15a1 1 0 0 1-2 0V7'/%3E%3C/svg%3E") center / contain no-repeat;
+    }
+    .date {
+      grid-area: date;
+      font-size: 12px;
+      color: #b0b0b0;
+    }
+    .unread .date {
+      color: #0070da;
+      font-weight: 500;
+    }
+    .second {
+      grid-area: second;
+      display: flex;
+      gap: 6px;
+      min-width: 0;
+      font-size: 13px;
+    }
+    .audience {
+      flex: 1 1 auto;
+    }
+    /* Beside the abbreviation the audience takes 65 % of the line. */
+    .audience:has(+ .abbr) {
+      flex: 0 0 65%;
+    }
+    .abbr {
+      flex: 1 1 auto;
+      text-align: end;
+      color: #b0b0b0;
+    }
+    .body {
+      grid-area: body;
+      font-size: 13px;
+      color: #808080;
+    }
+    /* The body is the server's HTML, shown on one line. */
+    .body ::ng-deep :is(p, div, h1, h2, h3, h4, h5, h6, ul, ol, li, table, tbody, tr, td, th, blockquote, pre) {
+      display: inline;
+      margin: 0;
+      padding: 0;
+      font-size: inherit;
+    }
+    .body ::ng-deep img {
+      max-height: 1em;
+      vertical-align: middle;
+    }
+  `,
+})
+export class NoticeRowsComponent {
+  private readonly dom = inject(DomSanitizer);
+  private readonly filter = new searchMsg_concern();
+  /** Rows already worked out, so that a search or a new list of the same notices costs nothing. */
+  private readonly shown = new WeakMap<Notice, NoticeRow>();
+
+  readonly notices = input.required<readonly Notice[]>();
+  readonly terms = input('');
+  /** Teachers and other users see the publishing university's abbreviation. */
+  readonly showAbbr = input(false);
+  readonly webroot = input.required<string>();
+  readonly opened = output<Notice>();
+
+  protected readonly rows = computed(() => this.filter.transform(this.notices(), this.terms()).map((notice) => this.row(notice)));
+
+  /**
+   * The body after the app's sanitiser, marked as checked so that Angular does not parse it a
+   * second time: on a long list that second pass costs more than the rest of a row.
+   */
+  private body(html: unknown): SafeHtml {
+    const key = text(html);
+    let safe = sanitisedBodies.get(key);
+    if (!safe) {
+      if (sanitisedBodies.size >= SANITISED_BODIES_KEPT) sanitisedBodies.clear();
+      safe = this.dom.bypassSecurityTrustHtml(sanitizeHtml(key));
+      sanitisedBodies.set(key, safe);
+    }
+    return safe;
+  }
+
+  private row(notice: Notice): NoticeRow {
+    let row = this.shown.get(notice);
+    if (!row) {
+      row = {
+        notice,
+        title: capitalize(text(notice.msg_title)),
+        letter: capitalize(notice.msg_title_first ?? ''),
+        unread: isUnread(notice),
+        picture: isServerFile(notice.msg_image) ? this.webroot() + notice.msg_image : null,
+        attachment: isServerFile(notice.msg_pdf),
+        audience: text(notice.msg_type) || PERSONAL_AUDIENCE,
+        body: this.body(notice.msg_mail),
+      };
+      this.shown.set(notice, row);
+    }
+    return row;
+  }
+}

@@ -1,0 +1,177 @@
+import { TestBed } from '@angular/core/testing';
+import { NavService } from '../../app/nav.service';
+import { pages } from '../../app/pages';
+import { APP_SETTINGS } from '../../app/settings';
+import { environment } from '../../environments/environment';
+import { provideTestDatabase } from '../../platform/database-testing';
+import { TRANSPORT_FAILURE_TEXT } from '../../providers/rest/records';
+import { RestProvider } from '../../providers/rest/rest';
+import { SqliteProvider } from '../../providers/sqlite/sqlite';
+import { StandIn } from '../../testing/stand-in';
+import { workerServerUrl } from '../../testing/server-url';
+import type { Notice } from './notice-shape';
+import { ReceiptService } from './receipts';
+
+const serverUrl = workerServerUrl();
+const standIn = new StandIn(serverUrl);
+
+describe('ReceiptService', () => {
+  let receipts: ReceiptService;
+  let sqlite: SqliteProvider;
+  let rest: RestProvider;
+  let toasts: string[];
+  let push: ReturnType<typeof vi.fn>;
+  let online: boolean;
+
+  beforeEach(async () => {
+    await standIn.reset();
+    localStorage.clear();
+    localStorage.setItem('type', 'Student');
+    toasts = [];
+    online = true;
+    push = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestDatabase(),
+        { provide: APP_SETTINGS, useValue: { ...environment, baseAddress: serverUrl } },
+        { provide: NavService, useValue: { push } },
+      ],
+    });
+    rest = TestBed.inject(RestProvider);
+    vi.spyOn(rest, 'presentToast').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(rest, 'GetInternetConnection').mockImplementation(() => online);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sqlite = TestBed.inject(SqliteProvider);
+    receipts = TestBed.inject(ReceiptService);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const posted = async () => (await standIn.log()).map((l) => [l.path, l.body]);
+  const queued = async () => (await sqlite.getstatus_data('actualite')).map((r) => r.stud_id);
+  const notice = (stud_id: string, stud_status: string): Notice => ({ stud_id, stud_status, msg_id: '101', msg_title: 'Rentrée' });
+
+  describe('replay of the queue', () => {
+    it.each([
+      { type: 'Student', path: 'mAdd/msg_read_status', bodies: ['{"stud_id":"7001","stud_status":0}', '{"stud_id":"7003","stud_status":0}'] },
+      { type: 'Teacher', path: 'mAdd/msg_read_status_teacher', bodies: ['{"teach_id":"8001","teach_status":0}', '{"teach_id":"8002","teach_status":0}'] },
+      { type: 'Other', path: 'mAdd/msg_read_status_ouser', bodies: ['{"user_id":"8501","user_status":0}', '{"user_id":"8503","user_status":0}'] },
+    ])('$type: each receipt under the reader\'s keys, then the queue is empty', async ({ type, path, bodies }) => {
+      localStorage.setItem('type', type);
+      const ids = bodies.map((b) => Object.values(JSON.parse(b) as Record<string, string>)[0]);
+      for (const id of ids) await sqlite.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
+      await receipts.replay();
+      expect((await posted()).sort()).toEqual(bodies.map((body) => [path, body]).sort());
+      expect(await queued()).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('an empty queue posts nothing', async () => {
+      await receipts.replay();
+      expect(await posted()).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+
+    it.each([
+      { name: 'refused', fault: { status: '0', reply: { status: '0', msg: 'Message introuvable.' } }, toast: 'Message introuvable.' },
+      { name: 'unanswered', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT },
+      { name: 'answered with an HTML page', fault: { html: true }, toast: TRANSPORT_FAILURE_TEXT },
+    ])('receipts that are $name stay queued, with one toast for all of them', async ({ fault, toast }) => {
+      for (const id of ['7001', '7003', '7005']) await sqlite.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
+      await standIn.fault({ path: 'mAdd/msg_read_status', times: 2, ...fault });
+      await receipts.replay();
+      expect(await queued()).toHaveLength(2);
+      expect(toasts).toEqual([toast]);
+
+      await receipts.replay();
+      expect(await queued()).toEqual([]);
+      expect(toasts).toEqual([toast]);
+    });
+  });
+
+  describe('a tap online', () => {
+    it('posts the receipt and opens the notice once the server took it', async () => {
+      const tapped = notice('7001', '1');
+      await receipts.gotonext(tapped, 'Horaires', 'Horaires');
+      expect(await posted()).toEqual([['mAdd/msg_read_status', '{"stud_id":"7001","stud_status":0}']]);
+      expect(push.mock.calls).toEqual([[pages.DetailsPage, { data: tapped, value: 'other', title: 'Horaires' }]]);
+    });
+
+    it('a teacher\'s receipt carries his own row id', async () => {
+      localStorage.setItem('type', 'Teacher');
+      await receipts.gotonext({ stud_id: '8001', teach_id: '8001', stud_status: '1' }, 'actualite', 'Actualités');
+      expect(await posted()).toEqual([['mAdd/msg_read_status_teacher', '{"teach_id":"8001","teach_status":0}']]);
+    });
+
+    it.each([
+      { name: 'a refusal shows its message', fault: { reply: { status: '0', msg: 'Message introuvable.' } }, toast: 'Message introuvable.' },
+      { name: 'a dropped connection shows the transport toast', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT },
+    ])('$name and opens nothing', async ({ fault, toast }) => {
+      await standIn.fault({ path: 'mAdd/msg_read_status', ...fault });
+      await receipts.gotonext(notice('7001', '1'), 'actualite', 'Actualités');
+      expect(toasts).toEqual([toast]);
+      expect(push).not.toHaveBeenCalled();
+      expect(await queued()).toEqual([]);
+    });
+
+    it('ignores further taps while a receipt is under way', async () => {
+      await standIn.fault({ path: 'mAdd/msg_read_status', delayMs: 300 });
+      const first = receipts.gotonext(notice('7001', '1'), 'actualite', 'Actualités');
+      await receipts.gotonext(notice('7001', '1'), 'actualite', 'Actualités');
+      await receipts.gotonext(notice('7003', '0'), 'actualite', 'Actualités');
+      await first;
+      expect(await posted()).toHaveLength(1);
+      expect(push).toHaveBeenCalledTimes(1);
+      await receipts.gotonext(notice('7003', '0'), 'actualite', 'Actualités');
+      expect(push).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a tap offline', () => {
+    const cached = [
+      { stud_id: '7001', stud_status: '1', msg_title: 'A', msg_update_date: '2024-10-02 10:00:00' },
+      { stud_id: '7003', stud_status: '0', msg_title: 'B', msg_update_date: '2024-09-20 14:00:00' },
+    ];
+    const count = async (column: string) => ((await sqlite.getTitle('count'))[0] as Record<string, unknown>)[column];
+    const flags = async (title: string) => (await sqlite.getTitle(title)).map((r) => [r['stud_id'], r['stud_status']]);
+
+    beforeEach(async () => {
+      online = false;
+      await sqlite.saveCount();
+    });
+
+    it.each([
+      { title: 'actualite', list: 'Actualités', column: 'Actualité', before: '3', after: '2' },
+      { title: 'actualite', list: 'Actualités', column: 'Actualité', before: '0', after: '0' },
+      { title: 'Comité des étudiants', list: 'Comité des étudiants', column: 'Commitédesétudiants', before: '1', after: '0' },
+      { title: 'Corps professoral', list: 'Corps professoral', column: 'Commitédesenseignants', before: '5', after: '4' },
+      { title: 'Horaires', list: 'Horaires', column: 'Horaire', before: 'abc', after: '0' },
+    ])('$list, an unread notice: marked read, $column $before → $after, receipt queued, opened at once', async ({ title, list, column, before, after }) => {
+      await sqlite.replaceTable(title, cached);
+      await sqlite.updatecount_table(before, title, 0);
+      const tapped = notice('7001', '1');
+      await receipts.gotonext(tapped, title, list);
+      expect(push.mock.calls).toEqual([[pages.DetailsPage, { data: tapped, value: 'other', title: list }]]);
+      await vi.waitFor(async () => expect(await queued()).toEqual([7001]));
+      await vi.waitFor(async () => expect(String(await count(column))).toBe(after));
+      expect(await flags(title)).toEqual([[7001, '0'], [7003, '0']]);
+      expect(await posted()).toEqual([]);
+    });
+
+    it('a notice already read opens and changes nothing', async () => {
+      await sqlite.replaceTable('actualite', cached);
+      await sqlite.updatecount_table('2', 'actualite', 0);
+      await receipts.gotonext(notice('7003', '0'), 'actualite', 'Actualités');
+      expect(push).toHaveBeenCalledTimes(1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await queued()).toEqual([]);
+      expect(await count('Actualité')).toBe('2');
+      expect(await flags('actualite')).toEqual([[7001, '1'], [7003, '0']]);
+    });
+
+    it('a notice read twice is queued once', async () => {
+      await receipts.gotonext(notice('7001', '1'), 'actualite', 'Actualités');
+      await receipts.gotonext(notice('7001', '1'), 'Horaires', 'Horaires');
+      await vi.waitFor(async () => expect(await queued()).toEqual([7001]));
+    });
+  });
+});

@@ -1,0 +1,113 @@
+import { Injectable, inject } from '@angular/core';
+import { NavService } from '../../app/nav.service';
+import { pages } from '../../app/pages';
+import { StorageService } from '../../platform/storage.service';
+import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess } from '../../providers/rest/records';
+import { RestProvider } from '../../providers/rest/rest';
+import { SqliteProvider } from '../../providers/sqlite/sqlite';
+import { Notice, isUnread, receiptRecord } from './notice-shape';
+
+/** The one queue of offline receipts, for every category. */
+const RECEIPT_QUEUE = 'actualite';
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function logFailure(what: string): (err: unknown) => void {
+  return (err) => console.warn(what, reason(err));
+}
+
+/**
+ * The tap on a notice of any list, and the read receipts it makes: online the server must take the
+ * receipt before the notice opens; offline the notice opens at once, is marked read in its cache,
+ * lowers its category's count and queues its receipt for the home feed's next online visit.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReceiptService {
+  private readonly rest = inject(RestProvider);
+  private readonly sqlite = inject(SqliteProvider);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavService);
+  /** A tap while another one is being handled (its receipt or its opening) is ignored. */
+  private opening = false;
+
+  /**
+   * Opens `notice` of the list whose cache has `cacheTitle`; the detail screen shows `listTitle`.
+   * Resolves when the tap is handled, the detail screen shown or the refusal told.
+   */
+  async gotonext(notice: Notice, cacheTitle: string, listTitle: string): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      if (this.rest.GetInternetConnection()) {
+        if (await this.status_update(notice)) await this.openDetails(notice, listTitle);
+      } else {
+        if (isUnread(notice)) this.readOffline(notice, cacheTitle);
+        await this.openDetails(notice, listTitle);
+      }
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** Posts the receipt of a tapped notice; answers whether the server took it (a refusal is told). */
+  async status_update(notice: Notice): Promise<boolean> {
+    const record = receiptRecord(this.storage.get(StoredKey.type), notice.stud_id);
+    if (!record) return false;
+    let reply: ApiReply;
+    try {
+      reply = await this.rest.msg_read(record);
+    } catch (err) {
+      console.warn('read receipt failed', reason(err));
+      if (!(err instanceof RefusedRequestError)) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+      return false;
+    }
+    if (isSuccess(reply)) return true;
+    if (typeof reply.msg === 'string' && reply.msg !== '') this.rest.presentToast(reply.msg);
+    return false;
+  }
+
+  /**
+   * Posts the receipts queued offline; each leaves the queue only once the server took it. However
+   * many fail, one toast tells it.
+   */
+  async replay(): Promise<void> {
+    const type = this.storage.get(StoredKey.type);
+    let transportFailed = false;
+    let refusal: string | undefined;
+    const post = async (receipt: { stud_id: unknown }): Promise<boolean> => {
+      const record = receiptRecord(type, receipt.stud_id);
+      if (!record) return false;
+      try {
+        const reply = await this.rest.msg_read(record);
+        if (isSuccess(reply)) return true;
+        if (typeof reply.msg === 'string' && reply.msg !== '') refusal ??= reply.msg;
+      } catch (err) {
+        if (!(err instanceof RefusedRequestError)) transportFailed = true;
+      }
+      return false;
+    };
+    try {
+      const { failed } = await this.sqlite.replayReceipts(post);
+      if (failed > 0) console.warn('read receipts kept for the next visit', failed);
+    } catch (err) {
+      console.warn('receipt queue not replayed', reason(err));
+      return;
+    }
+    if (transportFailed) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+    else if (refusal) this.rest.presentToast(refusal);
+  }
+
+  private readOffline(notice: Notice, cacheTitle: string): void {
+    this.sqlite.updateTable(cacheTitle, '0', notice.stud_id as string | number).catch(logFailure('notice not marked read'));
+    this.sqlite.decrementCount(cacheTitle).catch(logFailure('count not lowered'));
+    this.sqlite
+      .SaveStatus_Concern({ stud_id: notice.stud_id, stud_status: notice.stud_status }, RECEIPT_QUEUE)
+      .catch(logFailure('read receipt not queued'));
+  }
+
+  private openDetails(notice: Notice, title: string): Promise<void> {
+    return this.nav.push(pages.DetailsPage, { data: notice, value: 'other', title });
+  }
+}
