@@ -1,18 +1,13 @@
 import { Directive, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close, search } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { pages } from '../../app/pages';
 import { StorageService } from '../../platform/storage.service';
@@ -25,12 +20,13 @@ import {
 } from './levels';
 import { OneAtATime, replaceTop } from './navigation';
 import { EMPTY_TEXT, type LevelRow, type Mode, PLACEHOLDER_PICTURE, type DirectoryRecord, initialOf, modeOf, withTextIds } from './records';
+import { SearchToolbarComponent } from '../search-toolbar';
 import { UniversityCardComponent } from './university-card';
 
 /** What the screens of the family import for the shared template. */
 export const LEVEL_SCREEN_IMPORTS = [
-  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem,
-  IonLabel, UniversityCardComponent,
+  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent,
+  UniversityCardComponent,
 ];
 
 /**
@@ -83,10 +79,6 @@ export abstract class LevelScreen {
   private loaded = false;
   protected readonly taps = new OneAtATime();
 
-  constructor() {
-    addIcons({ search, close });
-  }
-
   protected params(): LevelParams {
     return {
       uni_id: this.uni_id(), uni_logo: this.uni_logo(), fac_id: this.fac_id(), dept_id: this.dept_id(),
@@ -99,14 +91,6 @@ export abstract class LevelScreen {
     if (this.loaded) return;
     this.loaded = true;
     void this.load();
-  }
-
-  search_click(which: 1 | 2): void {
-    this.show_search.set(which === 2);
-  }
-
-  protected onSearch(value: string | null | undefined): void {
-    this.terms.set(value ?? '');
   }
 
   private async load(): Promise<void> {

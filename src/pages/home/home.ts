@@ -18,7 +18,7 @@ import { MemberRefreshService } from './member-refresh';
 import { HOME_FEED, NoticeBoardService } from './notice-board';
 import { NoticeEmptyComponent, NoticeRowsComponent } from './notice-rows';
 import { Notice } from './notice-shape';
-import { NoticeToolbarComponent } from './notice-toolbar';
+import { SearchToolbarComponent } from '../search-toolbar';
 import { ReceiptService } from './receipts';
 
 const FOLDER_STEP_MS = 3000;
@@ -42,7 +42,7 @@ function reason(err: unknown): string {
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonButton, IonIcon, IonContent, NoticeToolbarComponent, NoticeRowsComponent, NoticeEmptyComponent,
+    IonHeader, IonButton, IonIcon, IonContent, SearchToolbarComponent, NoticeRowsComponent, NoticeEmptyComponent,
     FooterTabsComponent,
   ],
   templateUrl: './home.html',

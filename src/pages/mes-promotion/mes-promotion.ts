@@ -1,18 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, ellipsisVertical, search } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { pages } from '../../app/pages';
 import { StorageService } from '../../platform/storage.service';
@@ -27,6 +22,7 @@ import {
   withTextIds,
 } from '../directory/records';
 import { SearchUniversity } from '../../pipes/search/search';
+import { SearchToolbarComponent } from '../search-toolbar';
 import {
   type EntryIds, entryIds, isRecognised, teacherPlacements, withReturnedEntry, withoutEntry,
 } from '../directory/teacher-entries';
@@ -44,8 +40,7 @@ const EDITED_ENTRY = 'edited_entry';
   selector: 'page-mes-promotion',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem,
-    IonLabel, SearchUniversity,
+    IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, SearchUniversity,
   ],
   templateUrl: './mes-promotion.html',
   styleUrls: ['../directory/directory.scss', './mes-promotion.scss'],
@@ -77,7 +72,7 @@ export class MesPromotionPage {
   private returnedSaved = false;
 
   constructor() {
-    addIcons({ search, close, ellipsisVertical });
+    addIcons({ ellipsisVertical });
   }
 
   ionViewWillEnter(): void {
@@ -85,14 +80,6 @@ export class MesPromotionPage {
     if (this.set_value() === 2) this.send_data = this.storage.getJson<DirectoryRecord>('send_name_new');
     if (this.rest.GetInternetConnection()) void this.get_university();
     else void this.readCopy();
-  }
-
-  search_click(which: 1 | 2): void {
-    this.show_search.set(which === 2);
-  }
-
-  protected onSearch(value: string | null | undefined): void {
-    this.terms.set(value ?? '');
   }
 
   private teachId(): string {

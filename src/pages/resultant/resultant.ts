@@ -8,7 +8,7 @@ import { SqliteProvider } from '../../providers/sqlite/sqlite';
 import { NoticeBoardService } from '../home/notice-board';
 import { NoticeEmptyComponent, NoticeRowsComponent } from '../home/notice-rows';
 import { Notice } from '../home/notice-shape';
-import { NoticeToolbarComponent } from '../home/notice-toolbar';
+import { SearchToolbarComponent } from '../search-toolbar';
 import { ReceiptService } from '../home/receipts';
 
 function reason(err: unknown): string {
@@ -23,7 +23,7 @@ function reason(err: unknown): string {
   selector: 'page-resultant',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonContent, NoticeToolbarComponent, NoticeRowsComponent, NoticeEmptyComponent,
+    IonHeader, IonContent, SearchToolbarComponent, NoticeRowsComponent, NoticeEmptyComponent,
   ],
   templateUrl: './resultant.html',
 })

@@ -1,18 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close, search } from 'ionicons/icons';
 import { FooterTabsComponent } from '../../app/footer/footer-tabs';
 import { NavService } from '../../app/nav.service';
 import { pages } from '../../app/pages';
@@ -26,6 +17,7 @@ import { DESPONSIBILITE_MODAL, type ModalResult, type ProvinceRecord } from '../
 import { isShownUniversity, withFrenchLabels } from '../directory/labels';
 import { errorName, requestList } from '../directory/list-request';
 import { OneAtATime } from '../directory/navigation';
+import { SearchToolbarComponent } from '../search-toolbar';
 import {
   type DirectoryRecord, EMPTY_TEXT, type UniversityRecord, PLACEHOLDER_PICTURE, isRecord, logoAddress, withTextIds,
 } from '../directory/records';
@@ -47,8 +39,7 @@ function directoryLevels(result: DirectoryRecord): DirectoryLevels {
   selector: 'page-university',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem,
-    IonLabel, FooterTabsComponent, SearchUniversity,
+    IonHeader, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, FooterTabsComponent, SearchUniversity,
   ],
   templateUrl: './university.html',
   styleUrls: ['../directory/directory.scss', './university.scss'],
@@ -82,7 +73,6 @@ export class UniversityPage implements OnInit {
   private listTicket = 0;
 
   constructor() {
-    addIcons({ search, close });
     if (inject(AndroidQueryService).isAndroid()) {
       inject(FileSystemService)
         .ensureFolder(IMAGES_FOLDER)
@@ -104,14 +94,6 @@ export class UniversityPage implements OnInit {
     } else {
       void this.readCache();
     }
-  }
-
-  search_click(which: 1 | 2): void {
-    this.show_search.set(which === 2);
-  }
-
-  protected onSearch(value: string | null | undefined): void {
-    this.terms.set(value ?? '');
   }
 
   private async readCache(): Promise<void> {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, model } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,16 +11,24 @@ import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
 
 /**
- * The header bar of a notice list: the menu button, the title or the search bar, and the search
- * or close button; a screen's own buttons come after them. Closing the bar keeps the text.
+ * The header bar of a searchable list: the menu button (the back button on a pushed screen), the
+ * title or the search bar, and the search or close button; a screen's own buttons come after them.
+ * Closing the bar keeps the text. The directory's lists give the host the class "directory-bar"
+ * for their slimmer search bar.
  */
 @Component({
-  selector: 'app-notice-toolbar',
+  selector: 'app-search-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSearchbar, IonButton, IonIcon],
+  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonSearchbar, IonButton, IonIcon],
   template: `
     <ion-toolbar color="primary">
-      <ion-buttons slot="start"><ion-menu-button menu="myMenu"></ion-menu-button></ion-buttons>
+      <ion-buttons slot="start">
+        @if (back()) {
+          <ion-back-button defaultHref=""></ion-back-button>
+        } @else {
+          <ion-menu-button menu="myMenu"></ion-menu-button>
+        }
+      </ion-buttons>
       @if (show_search()) {
         <ion-title>{{ heading() }}</ion-title>
       } @else {
@@ -48,10 +57,16 @@ import { close, search } from 'ionicons/icons';
     :host {
       display: contents;
     }
+
+    :host(.directory-bar) ion-searchbar {
+      padding: 4px 0;
+    }
   `,
 })
-export class NoticeToolbarComponent {
+export class SearchToolbarComponent {
   readonly heading = input.required<string>();
+  /** A pushed screen goes back instead of opening the side menu. */
+  readonly back = input(false, { transform: booleanAttribute });
   /** True shows the title, false the search bar. */
   readonly show_search = model(true);
   readonly terms = model('');
