@@ -41,6 +41,7 @@ import { NavService } from './nav.service';
 import { PageName, pages } from './pages';
 import { APP_SETTINGS } from './settings';
 import { installTestHooks } from './test-hooks';
+import { reason } from './error-text';
 
 export interface FirstScreen {
   page: PageName;
@@ -71,9 +72,6 @@ export function pushOptions(android: boolean, senderID: string): PushOptions {
   return android ? { android: { senderID, icon: 'icon', iconColor: '#3eb64c', sound: 'default' } } : {};
 }
 
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** The stored member record; null when none is stored (missing, "null", "" or not a record). */
 function storedRecord(storage: StorageService): UserRecord | null {

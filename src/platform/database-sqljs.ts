@@ -1,6 +1,7 @@
 import type { BindParams, Database as SqlJsDb, SqlJsStatic, Statement } from 'sql.js';
 import type { Database, DatabaseDriver, SqlRow, SqlStatement, SqlValue } from './database';
 import type { DatabaseStore } from './database-store';
+import { reason as errorText } from '../app/error-text';
 
 /** Brings in sql.js, compiled and ready. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
@@ -71,9 +72,6 @@ class SaveScheduler {
   }
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 class SqlJsConnection implements Database {
   constructor(

@@ -4,6 +4,7 @@ import type { FileTransferError, FileTransferPlugin } from '@capacitor/file-tran
 import { FileSystemService, type ScratchFile, base64ToBytes, bytesToBase64, storagePath } from './filesystem.service';
 import { HTTP_TIME_LIMIT_MS, TransportError } from './http.service';
 import { mimeTypeOf } from './saved-names';
+import { reason } from '../app/error-text';
 
 export interface UploadRequest {
   url: string;
@@ -104,9 +105,6 @@ export function multipartBody(fields: Record<string, string>, file: MultipartFil
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
 }
 
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** Runs one exchange under the HTTP layer's time limit; anything that goes wrong is a transport failure. */
 async function limited<T>(url: string, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {

@@ -21,12 +21,10 @@ import { RestProvider } from '../../providers/rest/rest';
 import { CommonProvider } from '../../providers/rest/common';
 import { DESPONSIBILITE_MODAL } from '../desponsibilite/modal-records';
 import type { Notice } from '../home/notice-shape';
+import { reason } from '../../app/error-text';
 
 export const FILE_NOT_FOUND_TEXT = 'Fichier non trouvé.';
 
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** The text after the last "/" of a server path: the name the attachment card shows. */
 export function fileLabel(path: string): string {

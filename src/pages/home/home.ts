@@ -20,6 +20,7 @@ import { NoticeEmptyComponent, NoticeRowsComponent } from './notice-rows';
 import { Notice } from './notice-shape';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { ReceiptService } from './receipts';
+import { reason } from '../../app/error-text';
 
 const FOLDER_STEP_MS = 3000;
 const PUSH_REGISTRATION_MS = 4000;
@@ -29,9 +30,6 @@ const HOME_TITLE = 'Actualités';
 const SHARE_TEXT = 'Communication en temps réel, à distance et accessible à tous via mobile app, e-mail, sms et ussd. ';
 const SHARE_SUBJECT = 'Talvoren, Ostrevel';
 
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /**
  * The home feed: the "Actualités" notices, from the server online and from the offline copy

@@ -21,6 +21,7 @@ import {
 import { RestProvider } from '../../providers/rest/rest';
 import { UserRecordStore, withoutPasswords } from '../../providers/rest/user-record';
 import { NOTICE_CATEGORIES, SqliteProvider } from '../../providers/sqlite/sqlite';
+import { reason } from '../../app/error-text';
 
 export const INACTIVE_ACCOUNT_TEXT = "Votre compte n'est pas actif.";
 
@@ -56,9 +57,6 @@ export function refreshOutcome(reply: ApiReply, type: UserType): RefreshOutcome 
   return status === 1 || status === '1' ? { kind: 'active', record: record as RequestRecord } : { kind: 'inactive' };
 }
 
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /**
  * Keeps the member's stored record current and tells the server where to send push messages; an

@@ -8,6 +8,7 @@ import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuc
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider, noticeCategory } from '../../providers/sqlite/sqlite';
 import { Notice, noticeRequest, shapeCachedNotice, shapeNotice } from './notice-shape';
+import { reason } from '../../app/error-text';
 
 /** The home feed's name for its own category in the cache. */
 export const HOME_FEED = 'actualite';
@@ -21,9 +22,6 @@ export type FetchOutcome =
   /** No reply, or one that is not JSON. */
   | { readonly kind: 'transport' };
 
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function isRecord(value: unknown): value is Notice {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

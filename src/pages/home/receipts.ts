@@ -6,13 +6,11 @@ import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuc
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
 import { Notice, isUnread, receiptRecord } from './notice-shape';
+import { reason } from '../../app/error-text';
 
 /** The one queue of offline receipts, for every category. */
 const RECEIPT_QUEUE = 'actualite';
 
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function logFailure(what: string): (err: unknown) => void {
   return (err) => console.warn(what, reason(err));

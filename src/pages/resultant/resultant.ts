@@ -10,10 +10,8 @@ import { NoticeEmptyComponent, NoticeRowsComponent } from '../home/notice-rows';
 import { Notice } from '../home/notice-shape';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { ReceiptService } from '../home/receipts';
+import { reason } from '../../app/error-text';
 
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /**
  * The list of one notice category of the side menu, titled by it: from the server online, from

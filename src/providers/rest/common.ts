@@ -3,10 +3,8 @@ import { APP_SETTINGS, serverAddresses } from '../../app/settings';
 import { FileTransferService } from '../../platform/file-transfer.service';
 import { ADVERTISING_FOLDER, FileSystemService, IMAGES_FOLDER } from '../../platform/filesystem.service';
 import { isServerFile, savedFileAddress } from '../../platform/saved-names';
+import { reason } from '../../app/error-text';
 
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /**
  * Saving of server files into the app's folders of the shared storage. The callers test for
