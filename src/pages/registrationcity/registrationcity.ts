@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,4 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-content></ion-content>
   `,
 })
-export class RegistrationcityPage {}
+export class RegistrationcityPage {
+  /** The mode and the followed entry's position it is opened with, kept for the screen to come. */
+  readonly post_page = input<number>();
+  readonly index = input<number>();
+}
