@@ -60,11 +60,11 @@ test.describe('university list', () => {
     // Its one university is hidden: no row, and no empty state either, as the list is not empty.
     await expect(list.locator('.province')).toHaveText('Kongo-Central');
     await expect(list.locator('.row-name')).toHaveCount(0);
-    await expect(list.locator('.empty')).toHaveCount(0);
+    await expect(list.locator('app-empty-state')).toHaveCount(0);
     await standIn.setData('universities', []);
     await list.locator('.province').click();
     await picker.locator('ion-item', { hasText: 'Kinshasa' }).click();
-    await expect(list.locator('.empty')).toHaveText('Aucune information disponible pour le moment.');
+    await expect(list.locator('app-empty-state')).toHaveText('Aucune information disponible pour le moment.');
   });
 
   test('the list and the level tables are refreshed from each online visit; a failed one keeps them', async ({ app, standIn }) => {
@@ -232,6 +232,6 @@ test.describe('browsing the levels', () => {
 
     // A level that was never cached shows the empty state.
     await app.hook('nav.push', 'FacultyPage', { post_page: 3, uni_id: '99', uni_data: '{"uni_id":"99","uni_abr":"X"}' });
-    await expect(screen(app, 'page-faculty').locator('.empty')).toHaveText('Aucune information disponible pour le moment.');
+    await expect(screen(app, 'page-faculty').locator('app-empty-state')).toHaveText('Aucune information disponible pour le moment.');
   });
 });

@@ -114,7 +114,7 @@ test.describe('followed promotions', () => {
   test('messaging: a recognised entry opens its conversation; offline the stored entries keep their recognition', async ({ app, standIn }) => {
     await app.open({ storage: TEACHER, network: 'none' });
     await app.hook('nav.push', 'MesPromotionPage', { set_value: 3 });
-    await expect(list(app).locator('.empty')).toHaveText('Aucune information disponible pour le moment.');
+    await expect(list(app).locator('app-empty-state')).toHaveText('Aucune information disponible pour le moment.');
     await app.hook('network.set', null);
     await app.hook('nav.setRoot', 'MesPromotionPage', { set_value: 3 });
     await expect(rowNames(app)).toHaveCount(3);

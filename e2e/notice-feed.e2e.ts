@@ -127,8 +127,8 @@ test.describe('home feed online', () => {
     test(`${name}: the empty state, no toast`, async ({ app, standIn }) => {
       await standIn.fault({ path: 'fields/message', ...fault });
       await app.open({ storage: homeStorage('Student') });
-      await expect(home(app.page).locator('app-notice-empty')).toContainText(EMPTY);
-      await expect(home(app.page).locator('app-notice-empty img')).toHaveAttribute('src', 'assets/imgs/gen_icon/slider_icon.jpg');
+      await expect(home(app.page).locator('app-empty-state')).toContainText(EMPTY);
+      await expect(home(app.page).locator('app-empty-state img')).toHaveAttribute('src', 'assets/imgs/gen_icon/slider_icon.jpg');
       await settled(app.page);
       await expect(rows(app.page)).toHaveCount(0);
       await app.page.waitForTimeout(300);
@@ -140,7 +140,7 @@ test.describe('home feed online', () => {
     await standIn.fault({ path: 'fields/message', drop: true });
     await app.open({ storage: homeStorage('Student') });
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
-    await expect(home(app.page).locator('app-notice-empty')).toContainText(EMPTY);
+    await expect(home(app.page).locator('app-empty-state')).toContainText(EMPTY);
     await settled(app.page);
     await expect(rows(app.page)).toHaveCount(0);
   });
@@ -161,7 +161,7 @@ test.describe('home feed online', () => {
     await expect(bar.locator('input')).toHaveValue('SALUBRITÉ');
     await bar.locator('input').fill('zzz');
     await expect(rows(app.page)).toHaveCount(0);
-    await expect(home(app.page).locator('app-notice-empty')).toHaveCount(0);
+    await expect(home(app.page).locator('app-empty-state')).toHaveCount(0);
     await bar.locator('input').fill('');
     await expect(rows(app.page)).toHaveCount(2);
   });
@@ -290,7 +290,7 @@ test.describe('category list online', () => {
     await stackOf(app, 2);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
     const list = screen(app.page, 'page-resultant');
-    await expect(list.locator('app-notice-empty')).toBeVisible();
+    await expect(list.locator('app-empty-state')).toBeVisible();
     await expect(rows(app.page, 'page-resultant')).toHaveCount(1);
     expect(await app.hook<unknown[]>('sqlite.getTitle', 'Recours')).toHaveLength(1);
 

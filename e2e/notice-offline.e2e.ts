@@ -50,7 +50,7 @@ test.describe('offline reading', () => {
     const requests = (await standIn.log()).length;
     await expect(home(app.page)).toBeVisible();
     await expect(rows(app.page)).toHaveCount(0);
-    await expect(home(app.page).locator('app-notice-empty')).toHaveCount(0);
+    await expect(home(app.page).locator('app-empty-state')).toHaveCount(0);
     await app.page.clock.runFor(3000);
     await expect(rows(app.page)).toHaveCount(3);
     expect((await shownRows(app.page)).map((r) => [r.title, r.date, r.unread])).toEqual([
@@ -73,10 +73,10 @@ test.describe('offline reading', () => {
     await clock.advance(2950 - (clock.elapsed - entered));
     await app.page.waitForTimeout(200);
     await clock.advance(10);
-    expect(await home(app.page).locator('app-notice-empty').count()).toBe(0);
+    expect(await home(app.page).locator('app-empty-state').count()).toBe(0);
     await clock.advance(100);
-    await clock.until(async () => (await home(app.page).locator('app-notice-empty').count()) === 1, 200);
-    await expect(home(app.page).locator('app-notice-empty')).toContainText(EMPTY);
+    await clock.until(async () => (await home(app.page).locator('app-empty-state').count()) === 1, 200);
+    await expect(home(app.page).locator('app-empty-state')).toContainText(EMPTY);
     expect(await standIn.log()).toEqual([]);
   });
 
@@ -147,7 +147,7 @@ test.describe('offline reading', () => {
     for (const fault of [{ html: true }, { reply: { status: '0', msg: 'Erreur' } }]) {
       await standIn.fault({ path: 'fields/message', times: 1, ...fault });
       await reenterHome(app);
-      await expect(home(app.page).locator('app-notice-empty')).toBeVisible();
+      await expect(home(app.page).locator('app-empty-state')).toBeVisible();
       await settled(app.page);
       await app.page.waitForTimeout(200);
       expect(await app.hook<unknown[]>('sqlite.getTitle', 'actualite')).toEqual(before);

@@ -19,13 +19,14 @@ import {
   LEVELS, type LevelKey, type LevelParams, browseStep, chainStep, levelContext, parentLevel, profileEdit, searchLevel,
 } from './levels';
 import { OneAtATime, replaceTop } from './navigation';
-import { EMPTY_TEXT, type LevelRow, type Mode, PLACEHOLDER_PICTURE, type DirectoryRecord, initialOf, modeOf, withTextIds } from './records';
+import { type LevelRow, type Mode, type DirectoryRecord, initialOf, modeOf, withTextIds } from './records';
+import { EmptyStateComponent } from '../empty-state';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { UniversityCardComponent } from './university-card';
 
 /** What the screens of the family import for the shared template. */
 export const LEVEL_SCREEN_IMPORTS = [
-  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent,
+  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent,
   UniversityCardComponent,
 ];
 
@@ -65,8 +66,6 @@ export abstract class LevelScreen {
   readonly show_search = signal(true);
   readonly terms = signal('');
 
-  protected readonly placeholder = PLACEHOLDER_PICTURE;
-  protected readonly emptyText = EMPTY_TEXT;
   protected readonly initialOf = initialOf;
   protected readonly def = computed(() => LEVELS[this.key]);
   protected readonly parentDef = computed(() => parentLevel(this.key));

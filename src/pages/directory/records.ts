@@ -1,3 +1,4 @@
+import { PLACEHOLDER_PICTURE } from '../empty-state';
 /**
  * The records of the university directory. Values are as the server sends them (text, mostly);
  * a record may carry more fields than a screen reads, and they travel on untouched.
@@ -58,8 +59,6 @@ export function withTextIds<T extends DirectoryRecord>(row: T): T {
   return copy as T;
 }
 
-export const PLACEHOLDER_PICTURE = 'assets/imgs/gen_icon/slider_icon.jpg';
-export const EMPTY_TEXT = 'Aucune information disponible pour le moment.';
 /** The toast of a save tried while offline (capital I, unlike the offline alert). */
 export const SAVE_OFFLINE_TEXT = 'Veuillez vous connecter à Internet.';
 

@@ -16,7 +16,8 @@ import { RestProvider } from '../../providers/rest/rest';
 import { UserRecordStore } from '../../providers/rest/user-record';
 import { MemberRefreshService } from './member-refresh';
 import { HOME_FEED, NoticeBoardService } from './notice-board';
-import { NoticeEmptyComponent, NoticeRowsComponent } from './notice-rows';
+import { EmptyStateComponent } from '../empty-state';
+import { NoticeRowsComponent } from './notice-rows';
 import { Notice } from './notice-shape';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { ReceiptService } from './receipts';
@@ -40,7 +41,7 @@ const SHARE_SUBJECT = 'Talvoren, Ostrevel';
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonButton, IonIcon, IonContent, SearchToolbarComponent, NoticeRowsComponent, NoticeEmptyComponent,
+    IonHeader, IonButton, IonIcon, IonContent, SearchToolbarComponent, NoticeRowsComponent, EmptyStateComponent,
     FooterTabsComponent,
   ],
   templateUrl: './home.html',

@@ -6,37 +6,6 @@ import { capitalize } from '../../pipes/capitalize/capitalize';
 import { searchMsg_concern } from '../../pipes/search/search';
 import { Notice, PERSONAL_AUDIENCE, isUnread } from './notice-shape';
 
-export const EMPTY_TEXT = 'Aucune information disponible pour le moment.';
-
-/** What a notice list shows when it has nothing to show. */
-@Component({
-  selector: 'app-notice-empty',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <img src="assets/imgs/gen_icon/slider_icon.jpg" alt="" />
-    <p>{{ text }}</p>
-  `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      padding: 48px 24px;
-      text-align: center;
-      color: #808080;
-    }
-    img {
-      width: 140px;
-      height: 140px;
-      border-radius: 50%;
-      object-fit: cover;
-    }
-  `,
-})
-export class NoticeEmptyComponent {
-  protected readonly text = EMPTY_TEXT;
-}
-
 /** What one row shows, worked out once per notice. */
 interface NoticeRow {
   readonly notice: Notice;

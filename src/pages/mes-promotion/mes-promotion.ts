@@ -18,10 +18,11 @@ import { DirectoryAlerts } from '../directory/alerts';
 import { requestList } from '../directory/list-request';
 import { OneAtATime, replaceTop } from '../directory/navigation';
 import {
-  type DirectoryRecord, EMPTY_TEXT, PLACEHOLDER_PICTURE, SAVE_OFFLINE_TEXT, type TeacherEntry, isRecord, logoAddress, recordOf,
+  type DirectoryRecord, SAVE_OFFLINE_TEXT, type TeacherEntry, isRecord, logoAddress, recordOf,
   withTextIds,
 } from '../directory/records';
 import { SearchUniversity } from '../../pipes/search/search';
+import { EmptyStateComponent } from '../empty-state';
 import { SearchToolbarComponent } from '../search-toolbar';
 import {
   type EntryIds, entryIds, isRecognised, teacherPlacements, withReturnedEntry, withoutEntry,
@@ -40,7 +41,7 @@ const EDITED_ENTRY = 'edited_entry';
   selector: 'page-mes-promotion',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, SearchUniversity,
+    IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent, SearchUniversity,
   ],
   templateUrl: './mes-promotion.html',
   styleUrls: ['../directory/directory.scss', './mes-promotion.scss'],
@@ -62,8 +63,6 @@ export class MesPromotionPage {
   readonly show_search = signal(true);
   readonly terms = signal('');
   protected readonly managing = computed(() => this.set_value() !== 3);
-  protected readonly placeholder = PLACEHOLDER_PICTURE;
-  protected readonly emptyText = EMPTY_TEXT;
   protected readonly logo = (entry: TeacherEntry) => logoAddress(this.rest.webroot_url, entry['uni_logo']);
 
   private send_data: DirectoryRecord | null = null;

@@ -6,7 +6,8 @@ import { StoredKey } from '../../providers/rest/records';
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
 import { NoticeBoardService } from '../home/notice-board';
-import { NoticeEmptyComponent, NoticeRowsComponent } from '../home/notice-rows';
+import { EmptyStateComponent } from '../empty-state';
+import { NoticeRowsComponent } from '../home/notice-rows';
 import { Notice } from '../home/notice-shape';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { ReceiptService } from '../home/receipts';
@@ -21,7 +22,7 @@ import { reason } from '../../app/error-text';
   selector: 'page-resultant',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonContent, SearchToolbarComponent, NoticeRowsComponent, NoticeEmptyComponent,
+    IonHeader, IonContent, SearchToolbarComponent, NoticeRowsComponent, EmptyStateComponent,
   ],
   templateUrl: './resultant.html',
 })

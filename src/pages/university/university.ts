@@ -17,9 +17,10 @@ import { DESPONSIBILITE_MODAL, type ModalResult, type ProvinceRecord } from '../
 import { isShownUniversity, withFrenchLabels } from '../directory/labels';
 import { errorName, requestList } from '../directory/list-request';
 import { OneAtATime } from '../directory/navigation';
+import { EmptyStateComponent } from '../empty-state';
 import { SearchToolbarComponent } from '../search-toolbar';
 import {
-  type DirectoryRecord, EMPTY_TEXT, type UniversityRecord, PLACEHOLDER_PICTURE, isRecord, logoAddress, withTextIds,
+  type DirectoryRecord, type UniversityRecord, isRecord, logoAddress, withTextIds,
 } from '../directory/records';
 
 const ALL_PROVINCES = 'Toutes les provinces';
@@ -39,7 +40,7 @@ function directoryLevels(result: DirectoryRecord): DirectoryLevels {
   selector: 'page-university',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, FooterTabsComponent, SearchUniversity,
+    IonHeader, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent, FooterTabsComponent, SearchUniversity,
   ],
   templateUrl: './university.html',
   styleUrls: ['../directory/directory.scss', './university.scss'],
@@ -62,8 +63,6 @@ export class UniversityPage implements OnInit {
   private province_list: ProvinceRecord[] = [];
   private city_list: unknown[] = [];
 
-  protected readonly placeholder = PLACEHOLDER_PICTURE;
-  protected readonly emptyText = EMPTY_TEXT;
   protected readonly isShown = isShownUniversity;
   protected readonly logo = (university: UniversityRecord) => logoAddress(this.rest.webroot_url, university['uni_logo']);
 

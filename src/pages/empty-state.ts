@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+export const EMPTY_TEXT = 'Aucune information disponible pour le moment.';
+export const PLACEHOLDER_PICTURE = 'assets/imgs/gen_icon/slider_icon.jpg';
+
+/** What a list shows when it has nothing to show. */
+@Component({
+  selector: 'app-empty-state',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <img [src]="picture" alt="" />
+    <p>{{ text }}</p>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 48px 24px;
+      text-align: center;
+      color: #808080;
+    }
+    img {
+      width: 140px;
+      height: 140px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+  `,
+})
+export class EmptyStateComponent {
+  protected readonly text = EMPTY_TEXT;
+  protected readonly picture = PLACEHOLDER_PICTURE;
+}
