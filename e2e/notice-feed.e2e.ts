@@ -14,7 +14,8 @@ test.describe('home feed online', () => {
     await expect(app.page.locator('ion-loading')).toContainText("S'il vous plaît, attendez");
     await settled(app.page);
 
-    expect(await shownRows(app.page)).toEqual([
+    // The overlay closes before the rows are drawn: wait for what the member sees.
+    await expect.poll(() => shownRows(app.page)).toEqual([
       {
         title: 'Rentrée académique 2024-2025', unread: true, date: '01 Octobre', audience: 'Tous les utilisateurs', abbr: null,
         badge: null, picture: WEBROOT + 'images/notices/rentree.jpg', attachment: false,
