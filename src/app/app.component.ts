@@ -39,9 +39,9 @@ import {
 import { PubKey, publicityUpdate, storedBanner } from './menu/publicity';
 import { NavService } from './nav.service';
 import { PageName, pages } from './pages';
-import { APP_SETTINGS } from './settings';
-import { installTestHooks } from './test-hooks';
-import { reason } from './error-text';
+import { APP_SETTINGS } from '../core/settings';
+import { installTestHooks } from '../core/test-hooks';
+import { reason } from '../core/error-text';
 
 export interface FirstScreen {
   page: PageName;

@@ -3,7 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { exposeForTests } from './test-hooks';
+import { exposeForTests } from '../core/test-hooks';
 import { PageName, pages } from './pages';
 
 /** A screen, or a loader that brings its code in on first use. */

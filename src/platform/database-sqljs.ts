@@ -1,7 +1,7 @@
 import type { BindParams, Database as SqlJsDb, SqlJsStatic, Statement } from 'sql.js';
 import type { Database, DatabaseDriver, SqlRow, SqlStatement, SqlValue } from './database';
 import type { DatabaseStore } from './database-store';
-import { reason as errorText } from '../app/error-text';
+import { reason as errorText } from '../core/error-text';
 
 /** Brings in sql.js, compiled and ready. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { exposeForTests } from '../app/test-hooks';
+import { exposeForTests } from '../core/test-hooks';
 import type { Database, DatabaseDriver } from './database';
 import { CapacitorDriver } from './database-capacitor';
 import { SqlJsDriver, browserSqlJs, type SqlJsLoader } from './database-sqljs';

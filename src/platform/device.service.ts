@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
-import { exposeForTests } from '../app/test-hooks';
+import { exposeForTests } from '../core/test-hooks';
 import { testSetting } from './test-setting';
 
 /** The device plugin, loaded on first use; null in the browser. */

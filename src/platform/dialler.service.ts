@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { exposeForTests } from '../app/test-hooks';
+import { exposeForTests } from '../core/test-hooks';
 import { ExternalLinkService, ON_PHONE } from './external-link.service';
 
 /**

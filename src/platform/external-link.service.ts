@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { BrowserPlugin } from '@capacitor/browser';
-import { isWebAddress } from '../app/safe-html';
-import { exposeForTests } from '../app/test-hooks';
+import { isWebAddress } from '../core/safe-html';
+import { exposeForTests } from '../core/test-hooks';
 
 /** Whether the app runs in the phone's native shell rather than in a plain browser. */
 export const ON_PHONE = new InjectionToken<boolean>('ON_PHONE', {

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { exposeForTests } from '../app/test-hooks';
+import { exposeForTests } from '../core/test-hooks';
 import { FileSystemService, storageAddress, storagePath } from './filesystem.service';
 
 /** What the app needs of a native file-opener plugin. */

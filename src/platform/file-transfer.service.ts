@@ -4,7 +4,7 @@ import type { FileTransferError, FileTransferPlugin } from '@capacitor/file-tran
 import { FileSystemService, type ScratchFile, base64ToBytes, bytesToBase64, storagePath } from './filesystem.service';
 import { HTTP_TIME_LIMIT_MS, TransportError } from './http.service';
 import { mimeTypeOf } from './saved-names';
-import { reason } from '../app/error-text';
+import { reason } from '../core/error-text';
 
 export interface UploadRequest {
   url: string;

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { exposeForTests } from '../app/test-hooks';
+import { exposeForTests } from '../core/test-hooks';
 
 /** The phone's shared storage as the app's screens address it. */
 export const SHARED_STORAGE_ROOT = 'file:///storage/emulated/0/';

@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { GoogleMap } from '@capacitor/google-maps';
-import { APP_SETTINGS } from '../app/settings';
-import { exposeForTests } from '../app/test-hooks';
+import { APP_SETTINGS } from '../core/settings';
+import { exposeForTests } from '../core/test-hooks';
 import { StandInMapView } from './map-view.stand-in';
 
 /** Decimal degrees. */

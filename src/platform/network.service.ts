@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { exposeForTests, testHooksEnabled } from '../app/test-hooks';
+import { exposeForTests, testHooksEnabled } from '../core/test-hooks';
 
 const TEST_NETWORK_KEY = 'orvela_network';
 

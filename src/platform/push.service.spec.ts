@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { TEST_HOOKS_KEY } from '../app/test-hooks';
+import { TEST_HOOKS_KEY } from '../core/test-hooks';
 import { PUSH_PLUGIN, PushService, TopicsUnsupportedError } from './push.service';
 
 type Listener = (event: never) => void;

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { exposeForTests } from '../app/test-hooks';
+import { exposeForTests } from '../core/test-hooks';
 
 /** The push plugin, loaded on first use; null in the browser. */
 export const PUSH_PLUGIN = new InjectionToken<(() => Promise<PushNotificationsPlugin>) | null>('PUSH_PLUGIN', {

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import { exposeForTests } from '../app/test-hooks';
+import { exposeForTests } from '../core/test-hooks';
 
 /** The splash-screen plugin, loaded on first use; null in the browser. */
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<(() => Promise<SplashScreenPlugin>) | null>('SPLASH_SCREEN_PLUGIN', {

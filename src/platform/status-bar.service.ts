@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { exposeForTests } from '../app/test-hooks';
+import { exposeForTests } from '../core/test-hooks';
 
 type StatusBarModule = typeof import('@capacitor/status-bar');
 

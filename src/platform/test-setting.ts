@@ -1,4 +1,4 @@
-import { testHooksEnabled } from '../app/test-hooks';
+import { testHooksEnabled } from '../core/test-hooks';
 
 export interface TestSetting {
   /** The value a test chose, or null when none did (always null outside the tests). */

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, call, chevronBack, chevronForward, close } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-import { isWebAddress } from '../../app/safe-html';
+import { isWebAddress } from '../../core/safe-html';
 import { DiallerService } from '../../platform/dialler.service';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { StorageService } from '../../platform/storage.service';

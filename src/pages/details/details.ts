@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { documentText } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
 import { pages } from '../../app/pages';
-import { isWebAddress, sanitizeHtml } from '../../app/safe-html';
+import { isWebAddress, sanitizeHtml } from '../../core/safe-html';
 import { AndroidQueryService } from '../../platform/android-query.service';
 import { FileOpenerService } from '../../platform/file-opener.service';
 import { DOCUMENT_FOLDER } from '../../platform/filesystem.service';
@@ -21,7 +21,7 @@ import { RestProvider } from '../../providers/rest/rest';
 import { CommonProvider } from '../../providers/rest/common';
 import { DESPONSIBILITE_MODAL } from '../desponsibilite/modal-records';
 import type { Notice } from '../home/notice-shape';
-import { reason } from '../../app/error-text';
+import { reason } from '../../core/error-text';
 
 export const FILE_NOT_FOUND_TEXT = 'Fichier non trouvé.';
 

@@ -8,7 +8,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { FooterTabsComponent } from '../../app/footer/footer-tabs';
 import { NavService } from '../../app/nav.service';
 import { pages } from '../../app/pages';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { ShareService } from '../../platform/share.service';
 import { StorageService } from '../../platform/storage.service';
 import { RequestRecord, StoredKey } from '../../providers/rest/records';
@@ -21,7 +21,7 @@ import { NoticeRowsComponent } from './notice-rows';
 import { Notice } from './notice-shape';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { ReceiptService } from './receipts';
-import { reason } from '../../app/error-text';
+import { reason } from '../../core/error-text';
 
 const FOLDER_STEP_MS = 3000;
 const PUSH_REGISTRATION_MS = 4000;

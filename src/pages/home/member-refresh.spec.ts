@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavService } from '../../app/nav.service';
 import { pages } from '../../app/pages';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
 import { provideTestDatabase } from '../../platform/database-testing';
 import { DeviceService } from '../../platform/device.service';

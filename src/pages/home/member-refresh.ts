@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { pushOptions } from '../../app/app.component';
 import { NavService } from '../../app/nav.service';
 import { pages } from '../../app/pages';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { AndroidQueryService } from '../../platform/android-query.service';
 import { DeviceService } from '../../platform/device.service';
 import { PushService } from '../../platform/push.service';
@@ -21,7 +21,7 @@ import {
 import { RestProvider } from '../../providers/rest/rest';
 import { UserRecordStore, withoutPasswords } from '../../providers/rest/user-record';
 import { NOTICE_CATEGORIES, SqliteProvider } from '../../providers/sqlite/sqlite';
-import { reason } from '../../app/error-text';
+import { reason } from '../../core/error-text';
 
 export const INACTIVE_ACCOUNT_TEXT = "Votre compte n'est pas actif.";
 

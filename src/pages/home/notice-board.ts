@@ -8,7 +8,7 @@ import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuc
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider, noticeCategory } from '../../providers/sqlite/sqlite';
 import { Notice, noticeRequest, shapeCachedNotice, shapeNotice } from './notice-shape';
-import { reason } from '../../app/error-text';
+import { reason } from '../../core/error-text';
 
 /** The home feed's name for its own category in the cache. */
 export const HOME_FEED = 'actualite';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
-import { sanitizeHtml } from '../../app/safe-html';
+import { sanitizeHtml } from '../../core/safe-html';
 import { isServerFile } from '../../platform/saved-names';
 import { capitalize } from '../../pipes/capitalize/capitalize';
 import { searchMsg_concern } from '../../pipes/search/search';

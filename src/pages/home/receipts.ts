@@ -6,7 +6,7 @@ import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuc
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
 import { Notice, isUnread, receiptRecord } from './notice-shape';
-import { reason } from '../../app/error-text';
+import { reason } from '../../core/error-text';
 
 /** The one queue of offline receipts, for every category. */
 const RECEIPT_QUEUE = 'actualite';

@@ -11,7 +11,7 @@ import { NoticeRowsComponent } from '../home/notice-rows';
 import { Notice } from '../home/notice-shape';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { ReceiptService } from '../home/receipts';
-import { reason } from '../../app/error-text';
+import { reason } from '../../core/error-text';
 
 
 /**

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
 import { FileTransferService } from '../../platform/file-transfer.service';
 import { MemoryStorageBackend } from '../../platform/filesystem.memory';

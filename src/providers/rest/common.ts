@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS, serverAddresses } from '../../app/settings';
+import { APP_SETTINGS, serverAddresses } from '../../core/settings';
 import { FileTransferService } from '../../platform/file-transfer.service';
 import { ADVERTISING_FOLDER, FileSystemService, IMAGES_FOLDER } from '../../platform/filesystem.service';
 import { isServerFile, savedFileAddress } from '../../platform/saved-names';
-import { reason } from '../../app/error-text';
+import { reason } from '../../core/error-text';
 
 
 /**

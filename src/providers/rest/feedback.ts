@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { sanitizeHtml } from '../../app/safe-html';
+import { sanitizeHtml } from '../../core/safe-html';
 import { OFFLINE_TEXT } from './records';
 
 export const OVERLAY_TEXT = "S'il vous plaît, attendez";

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS, serverAddresses } from '../../app/settings';
-import { exposeForTests } from '../../app/test-hooks';
+import { APP_SETTINGS, serverAddresses } from '../../core/settings';
+import { exposeForTests } from '../../core/test-hooks';
 import { HttpService } from '../../platform/http.service';
 import { NetworkService } from '../../platform/network.service';
 import { StorageService } from '../../platform/storage.service';

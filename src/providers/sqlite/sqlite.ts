@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { exposeForTests } from '../../app/test-hooks';
+import { exposeForTests } from '../../core/test-hooks';
 import { DatabaseService, type Database, type SqlStatement } from '../../platform/database.service';
 import { TablesProvider, type TableDef, type TableName } from '../tables/tables';
 import { noticeCategory, type NoticeCategory } from './categories';
