@@ -3,7 +3,7 @@ import type { DatabaseDriver } from './database';
 import { CapacitorConnection, type NativeConnection } from './database-capacitor';
 import { SqlJsDriver, type SqlJsDriverOptions } from './database-sqljs';
 import { MemoryStore } from './database-store';
-import { nodeSqlJs, provideTestDatabase } from './database-testing';
+import { nodeSqlJs, provideTestDatabase } from '../testing/database';
 import { DATABASE_DRIVER, DatabaseService } from './database.service';
 
 const CREATE = 'CREATE TABLE t (id integer primary key, name text)';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryStorageBackend } from './filesystem.memory';
+import { MemoryStorageBackend } from '../testing/filesystem.memory';
 import { FileSystemService, STORAGE_BACKEND } from './filesystem.service';
 import { FILE_OPENER_PLUGIN, FileOpenerService, NATIVE_SHELL, NoFileOpenerError } from './file-opener.service';
 

@@ -5,7 +5,7 @@ import busboy from 'busboy';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FILE_TRANSFER_PLUGIN, FileTransferService, multipartBody, parseDataAddress } from './file-transfer.service';
-import { MemoryStorageBackend } from './filesystem.memory';
+import { MemoryStorageBackend } from '../testing/filesystem.memory';
 import { DOCUMENT_FOLDER, FileSystemService, RECEIVED_FOLDER, STORAGE_BACKEND, storageAddress } from './filesystem.service';
 import { HTTP_TIME_LIMIT_MS, TransportError } from './http.service';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Directory } from '@capacitor/filesystem';
-import { MemoryStorageBackend } from './filesystem.memory';
+import { MemoryStorageBackend } from '../testing/filesystem.memory';
 import {
   ADVERTISING_FOLDER,
   FileSystemService,

@@ -3,7 +3,7 @@ import { NavService } from '../../app/nav.service';
 import { pages } from '../../app/pages';
 import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
-import { provideTestDatabase } from '../../platform/database-testing';
+import { provideTestDatabase } from '../../testing/database';
 import { DeviceService } from '../../platform/device.service';
 import { TRANSPORT_FAILURE_TEXT, type ApiReply, type UserType } from '../../providers/rest/records';
 import { RestProvider } from '../../providers/rest/rest';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
-import { provideTestDatabase } from '../../platform/database-testing';
-import { MemoryStorageBackend } from '../../platform/filesystem.memory';
+import { provideTestDatabase } from '../../testing/database';
+import { MemoryStorageBackend } from '../../testing/filesystem.memory';
 import { FileSystemService, STORAGE_BACKEND } from '../../platform/filesystem.service';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
 import { StandIn } from '../../testing/stand-in';

@@ -3,7 +3,7 @@ import { NavService } from '../../app/nav.service';
 import { pages } from '../../app/pages';
 import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
-import { provideTestDatabase } from '../../platform/database-testing';
+import { provideTestDatabase } from '../../testing/database';
 import { TRANSPORT_FAILURE_TEXT } from '../../providers/rest/records';
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
 import { FileTransferService } from '../../platform/file-transfer.service';
-import { MemoryStorageBackend } from '../../platform/filesystem.memory';
+import { MemoryStorageBackend } from '../../testing/filesystem.memory';
 import {
   ADVERTISING_FOLDER,
   DOCUMENT_FOLDER,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
-import { MemoryStorageBackend } from '../../platform/filesystem.memory';
+import { MemoryStorageBackend } from '../../testing/filesystem.memory';
 import { FileSystemService, STORAGE_BACKEND } from '../../platform/filesystem.service';
 import { StandIn } from '../../testing/stand-in';
 import { workerServerUrl } from '../../testing/server-url';

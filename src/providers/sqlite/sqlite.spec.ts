@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { DatabaseDriver, SqlRow } from '../../platform/database';
 import { SqlJsDriver } from '../../platform/database-sqljs';
 import { MemoryStore } from '../../platform/database-store';
-import { nodeSqlJs, provideTestDatabase } from '../../platform/database-testing';
+import { nodeSqlJs, provideTestDatabase } from '../../testing/database';
 import { DATABASE_DRIVER, DatabaseService } from '../../platform/database.service';
 import { TablesProvider, type TableName } from '../tables/tables';
 import { CacheError, NOTICE_CATEGORIES, SqliteProvider, conversationKey, type LevelFilter, type PromotionIds } from './sqlite';

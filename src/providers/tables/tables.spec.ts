@@ -1,6 +1,6 @@
 import { SqlJsDriver } from '../../platform/database-sqljs';
 import { MemoryStore } from '../../platform/database-store';
-import { nodeSqlJs } from '../../platform/database-testing';
+import { nodeSqlJs } from '../../testing/database';
 import { TablesProvider } from './tables';
 
 const NOTICE_TABLES = [

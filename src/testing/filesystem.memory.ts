@@ -11,7 +11,7 @@ import {
   type WriteFileOptions,
   type WriteFileResult,
 } from '@capacitor/filesystem';
-import { SHARED_STORAGE_ROOT, type StorageBackend } from './filesystem.service';
+import { SHARED_STORAGE_ROOT, type StorageBackend } from '../platform/filesystem.service';
 
 interface Entry {
   type: 'file' | 'directory';

@@ -1,8 +1,8 @@
 import type { Provider } from '@angular/core';
 import type { SqlJsStatic } from 'sql.js';
-import { DATABASE_STORE, SQL_JS_LOADER } from './database.service';
-import type { SqlJsLoader } from './database-sqljs';
-import { MemoryStore, type DatabaseStore } from './database-store';
+import { DATABASE_STORE, SQL_JS_LOADER } from '../platform/database.service';
+import type { SqlJsLoader } from '../platform/database-sqljs';
+import { MemoryStore, type DatabaseStore } from '../platform/database-store';
 
 interface NodeRequire {
   (id: string): unknown;
