@@ -1,6 +1,6 @@
 import { test, expect, AppPage } from './fixtures';
 import { navStack } from './nav-stack';
-import { CAROUSEL_MODAL, DESPONSIBILITE_MODAL } from '../src/pages/desponsibilite/modal-records';
+import { CAROUSEL_MODAL, DESPONSIBILITE_MODAL } from '../src/providers/nav/modal-records';
 
 const WEBROOT = '/admin/application/webroot/';
 

@@ -37,7 +37,7 @@ import {
   type UserRecord,
 } from './menu/menu';
 import { PubKey, publicityUpdate, storedBanner } from './menu/publicity';
-import { NavService } from './nav.service';
+import { NavService } from '../providers/nav/nav.service';
 import { PageName, pages } from './pages';
 import { APP_SETTINGS } from '../core/settings';
 import { installTestHooks } from '../core/test-hooks';

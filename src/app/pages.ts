@@ -1,4 +1,4 @@
-import type { PageRef } from './nav.service';
+import type { PageRef } from '../providers/nav/nav.service';
 
 /**
  * Every screen of the app, each loaded on first use so that start-up brings in only the root

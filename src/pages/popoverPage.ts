@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { NavService } from '../app/nav.service';
+import { NavService } from '../providers/nav/nav.service';
 
 export type PopoverMenu = 'home' | 'profile' | 'mespromo';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CampusScreenComponent } from '../campus/campus-screen';
+import { CampusScreenComponent } from '../../components/campus-screen';
 
 /** The library tab: a teaser of the digital library to come. */
 @Component({

@@ -11,16 +11,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, call, chevronBack, chevronForward, close } from 'ionicons/icons';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../../providers/nav/nav.service';
 import { isWebAddress } from '../../core/safe-html';
 import { DiallerService } from '../../platform/dialler.service';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { StorageService } from '../../platform/storage.service';
 import { RestProvider } from '../../providers/rest/rest';
-import { CAROUSEL_LINES, carouselArrows, movedPosition, pendingChoices } from './carousel';
+import { CAROUSEL_LINES, carouselArrows, movedPosition, pendingChoices } from '../../providers/directory/carousel';
 import type {
   CarouselLevel, FacultyRecord, ModalResult, ModalVariant, ProvinceRecord, SelectionRecord, UniversityContact,
-} from './modal-records';
+} from '../../providers/nav/modal-records';
 
 interface Picker {
   title: string;

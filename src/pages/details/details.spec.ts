@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../../providers/nav/nav.service';
 import { AndroidQueryService } from '../../platform/android-query.service';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { FileOpenerService } from '../../platform/file-opener.service';
 import { CommonProvider } from '../../providers/rest/common';
 import { RestProvider } from '../../providers/rest/rest';
-import type { Notice } from '../home/notice-shape';
+import type { Notice } from '../../providers/notices/notice-shape';
 import { DetailsPage, FILE_NOT_FOUND_TEXT, fileLabel } from './details';
 
 const SAVED = 'file:///storage/emulated/0/Talvoren/Document/505_reglement.pdf';

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentText } from 'ionicons/icons';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../../providers/nav/nav.service';
 import { pages } from '../../app/pages';
 import { isWebAddress, sanitizeHtml } from '../../core/safe-html';
 import { AndroidQueryService } from '../../platform/android-query.service';
@@ -19,8 +19,8 @@ import { attachmentKind, isServerFile, savedFileAddress } from '../../platform/s
 import { OFFLINE_TEXT } from '../../providers/rest/records';
 import { RestProvider } from '../../providers/rest/rest';
 import { CommonProvider } from '../../providers/rest/common';
-import { DESPONSIBILITE_MODAL } from '../desponsibilite/modal-records';
-import type { Notice } from '../home/notice-shape';
+import { DESPONSIBILITE_MODAL } from '../../providers/nav/modal-records';
+import type { Notice } from '../../providers/notices/notice-shape';
 import { reason } from '../../core/error-text';
 
 export const FILE_NOT_FOUND_TEXT = 'Fichier non trouvé.';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CampusScreenComponent } from '../campus/campus-screen';
+import { CampusScreenComponent } from '../../components/campus-screen';
 
 /** The events tab: a teaser of the events and reminders to come. */
 @Component({

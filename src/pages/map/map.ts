@@ -9,8 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MapViewService, type MapView } from '../../platform/map-view.service';
 import { RestProvider } from '../../providers/rest/rest';
-import { logoAddress, recordOf } from '../directory/records';
-import { mapPosition } from './coordinates';
+import { logoAddress, recordOf } from '../../providers/directory/records';
+import { mapPosition } from '../../providers/directory/coordinates';
 
 const ZOOM = 8;
 

@@ -8,25 +8,25 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../../providers/nav/nav.service';
 import { pages } from '../../app/pages';
 import { StorageService } from '../../platform/storage.service';
 import { RestProvider } from '../../providers/rest/rest';
 import { StoredKey, TRANSPORT_FAILURE_TEXT } from '../../providers/rest/records';
 import { SqliteProvider, type TeacherEntryInput } from '../../providers/sqlite/sqlite';
-import { DirectoryAlerts } from '../directory/alerts';
-import { requestList } from '../directory/list-request';
-import { OneAtATime, replaceTop } from '../directory/navigation';
+import { DirectoryAlerts } from '../../providers/directory/alerts';
+import { requestList } from '../../providers/directory/list-request';
+import { OneAtATime, replaceTop } from '../../providers/nav/navigation';
 import {
   type DirectoryRecord, SAVE_OFFLINE_TEXT, type TeacherEntry, isRecord, logoAddress, recordOf,
   withTextIds,
-} from '../directory/records';
+} from '../../providers/directory/records';
 import { SearchUniversity } from '../../pipes/search/search';
-import { EmptyStateComponent } from '../empty-state';
-import { SearchToolbarComponent } from '../search-toolbar';
+import { EmptyStateComponent } from '../../components/empty-state';
+import { SearchToolbarComponent } from '../../components/search-toolbar';
 import {
   type EntryIds, entryIds, isRecognised, teacherPlacements, withReturnedEntry, withoutEntry,
-} from '../directory/teacher-entries';
+} from '../../providers/directory/teacher-entries';
 
 const TABLE = 'TeacherUniversityTable';
 /** The entry that "Modifier" took out for editing, so that its return replaces that very entry. */
@@ -44,7 +44,7 @@ const EDITED_ENTRY = 'edited_entry';
     IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent, SearchUniversity,
   ],
   templateUrl: './mes-promotion.html',
-  styleUrls: ['../directory/directory.scss', './mes-promotion.scss'],
+  styleUrls: ['../../components/level-screen/directory.scss', './mes-promotion.scss'],
 })
 export class MesPromotionPage {
   private readonly rest = inject(RestProvider);

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import type { NavParams } from '../../app/nav.service';
+import type { NavParams } from '../../providers/nav/nav.service';
 import { pages } from '../../app/pages';
 import { type ApiReply, type RequestRecord, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess } from '../../providers/rest/records';
-import { CAROUSEL_MODAL, type ModalResult } from '../desponsibilite/modal-records';
-import { DirectoryAlerts } from '../directory/alerts';
-import { LEVEL_SCREEN_IMPORTS, LevelScreen } from '../directory/level-screen';
-import { withChosenRow } from '../directory/levels';
-import { replaceTop } from '../directory/navigation';
-import { type LevelRow, SAVE_OFFLINE_TEXT, type SelectionRecord } from '../directory/records';
-import { teacherPlacements } from '../directory/teacher-entries';
-import { addPending, carouselStep, clearPending, readPending, studentPlacement } from './placements';
+import { CAROUSEL_MODAL, type ModalResult } from '../../providers/nav/modal-records';
+import { DirectoryAlerts } from '../../providers/directory/alerts';
+import { LEVEL_SCREEN_IMPORTS, LevelScreen } from '../../components/level-screen/level-screen';
+import { withChosenRow } from '../../providers/directory/levels';
+import { replaceTop } from '../../providers/nav/navigation';
+import { type LevelRow, SAVE_OFFLINE_TEXT, type SelectionRecord } from '../../providers/directory/records';
+import { teacherPlacements } from '../../providers/directory/teacher-entries';
+import { addPending, carouselStep, clearPending, readPending, studentPlacement } from '../../providers/directory/placements';
 
 /** The error text of a refused save: the server puts it in `result`, some replies in `msg`. */
 function refusalText(reply: ApiReply): string {
@@ -26,8 +26,8 @@ function refusalText(reply: ApiReply): string {
   selector: 'page-promotion',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: LEVEL_SCREEN_IMPORTS,
-  templateUrl: '../directory/level-screen.html',
-  styleUrl: '../directory/directory.scss',
+  templateUrl: '../../components/level-screen/level-screen.html',
+  styleUrl: '../../components/level-screen/directory.scss',
 })
 export class PromotionPage extends LevelScreen {
   protected readonly key = 'promotion';

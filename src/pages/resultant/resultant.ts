@@ -5,12 +5,12 @@ import { StorageService } from '../../platform/storage.service';
 import { StoredKey } from '../../providers/rest/records';
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
-import { NoticeBoardService } from '../home/notice-board';
-import { EmptyStateComponent } from '../empty-state';
-import { NoticeRowsComponent } from '../home/notice-rows';
-import { Notice } from '../home/notice-shape';
-import { SearchToolbarComponent } from '../search-toolbar';
-import { ReceiptService } from '../home/receipts';
+import { NoticeBoardService } from '../../providers/notices/notice-board';
+import { EmptyStateComponent } from '../../components/empty-state';
+import { NoticeRowsComponent } from '../../components/notice-rows';
+import { Notice } from '../../providers/notices/notice-shape';
+import { SearchToolbarComponent } from '../../components/search-toolbar';
+import { ReceiptService } from '../../providers/notices/receipts';
 import { reason } from '../../core/error-text';
 
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CampusScreenComponent } from '../campus/campus-screen';
+import { CampusScreenComponent } from '../../components/campus-screen';
 
 /** The syllabus tab: a teaser of the course material to come. */
 @Component({

@@ -4,8 +4,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { FooterTabsComponent } from '../../app/footer/footer-tabs';
-import { NavService } from '../../app/nav.service';
+import { FooterTabsComponent } from '../../components/footer-tabs';
+import { NavService } from '../../providers/nav/nav.service';
 import { pages } from '../../app/pages';
 import { SearchUniversity } from '../../pipes/search/search';
 import { AndroidQueryService } from '../../platform/android-query.service';
@@ -13,15 +13,15 @@ import { FileSystemService, IMAGES_FOLDER } from '../../platform/filesystem.serv
 import { RestProvider } from '../../providers/rest/rest';
 import { type ApiReply, TRANSPORT_FAILURE_TEXT, isSuccess } from '../../providers/rest/records';
 import { SqliteProvider, type DirectoryLevels, type UniversityInput } from '../../providers/sqlite/sqlite';
-import { DESPONSIBILITE_MODAL, type ModalResult, type ProvinceRecord } from '../desponsibilite/modal-records';
-import { isShownUniversity, withFrenchLabels } from '../directory/labels';
-import { errorName, requestList } from '../directory/list-request';
-import { OneAtATime } from '../directory/navigation';
-import { EmptyStateComponent } from '../empty-state';
-import { SearchToolbarComponent } from '../search-toolbar';
+import { DESPONSIBILITE_MODAL, type ModalResult, type ProvinceRecord } from '../../providers/nav/modal-records';
+import { isShownUniversity, withFrenchLabels } from '../../providers/directory/labels';
+import { errorName, requestList } from '../../providers/directory/list-request';
+import { OneAtATime } from '../../providers/nav/navigation';
+import { EmptyStateComponent } from '../../components/empty-state';
+import { SearchToolbarComponent } from '../../components/search-toolbar';
 import {
   type DirectoryRecord, type UniversityRecord, isRecord, logoAddress, withTextIds,
-} from '../directory/records';
+} from '../../providers/directory/records';
 
 const ALL_PROVINCES = 'Toutes les provinces';
 
@@ -43,7 +43,7 @@ function directoryLevels(result: DirectoryRecord): DirectoryLevels {
     IonHeader, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent, FooterTabsComponent, SearchUniversity,
   ],
   templateUrl: './university.html',
-  styleUrls: ['../directory/directory.scss', './university.scss'],
+  styleUrls: ['../../components/level-screen/directory.scss', './university.scss'],
 })
 export class UniversityPage implements OnInit {
   private readonly rest = inject(RestProvider);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService } from '../../platform/storage.service';
-import { RequestRecord, StoredKey } from './records';
+import { RequestRecord, StoredKey } from '../rest/records';
 
 /** The member's record without any password field, whatever the server sent. */
 export function withoutPasswords<T extends RequestRecord>(record: T): T {

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FooterScreen, FooterTabsComponent } from '../../app/footer/footer-tabs';
+import { FooterScreen, FooterTabsComponent } from './footer-tabs';
 
 /**
  * The layout the four campus tabs share: the menu button and title, a teaser of the service to

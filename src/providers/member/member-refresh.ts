@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { pushOptions } from '../../app/app.component';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../nav/nav.service';
 import { pages } from '../../app/pages';
 import { APP_SETTINGS } from '../../core/settings';
 import { AndroidQueryService } from '../../platform/android-query.service';
@@ -17,10 +17,10 @@ import {
   UserType,
   isSuccess,
   isUserType,
-} from '../../providers/rest/records';
-import { RestProvider } from '../../providers/rest/rest';
-import { UserRecordStore, withoutPasswords } from '../../providers/rest/user-record';
-import { NOTICE_CATEGORIES, SqliteProvider } from '../../providers/sqlite/sqlite';
+} from '../rest/records';
+import { RestProvider } from '../rest/rest';
+import { UserRecordStore, withoutPasswords } from './user-record';
+import { NOTICE_CATEGORIES, SqliteProvider } from '../sqlite/sqlite';
 import { reason } from '../../core/error-text';
 
 export const INACTIVE_ACCOUNT_TEXT = "Votre compte n'est pas actif.";

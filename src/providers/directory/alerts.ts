@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { escapeHtml } from '../../core/safe-html';
-import { ALERT_CLASS, alertMessage } from '../../providers/rest/feedback';
+import { ALERT_CLASS, alertMessage } from '../rest/feedback';
 import { type SelectionRecord, logoAddress } from './records';
 
 const INFO_PICTURE = 'assets/imgs/gen_icon/info.png';

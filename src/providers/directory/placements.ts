@@ -1,9 +1,9 @@
-import { pushSaveKey } from '../desponsibilite/carousel';
-import type { CarouselLevel } from '../desponsibilite/modal-records';
-import type { NextScreen } from '../directory/levels';
-import type { RequestRecord } from '../../providers/rest/records';
-import { type SelectionRecord, isRecord } from '../directory/records';
-import { sameEntry } from '../directory/teacher-entries';
+import { pushSaveKey } from './carousel';
+import type { CarouselLevel } from '../nav/modal-records';
+import type { NextScreen } from './levels';
+import type { RequestRecord } from '../rest/records';
+import { type SelectionRecord, isRecord } from './records';
+import { sameEntry } from './teacher-entries';
 
 export const PUSH_ARRAY = 'push_array';
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
-import { sanitizeHtml } from '../../core/safe-html';
-import { isServerFile } from '../../platform/saved-names';
-import { capitalize } from '../../pipes/capitalize/capitalize';
-import { searchMsg_concern } from '../../pipes/search/search';
-import { Notice, PERSONAL_AUDIENCE, isUnread } from './notice-shape';
+import { sanitizeHtml } from '../core/safe-html';
+import { isServerFile } from '../platform/saved-names';
+import { capitalize } from '../pipes/capitalize/capitalize';
+import { searchMsg_concern } from '../pipes/search/search';
+import { Notice, PERSONAL_AUDIENCE, isUnread } from '../providers/notices/notice-shape';
 
 /** What one row shows, worked out once per notice. */
 interface NoticeRow {

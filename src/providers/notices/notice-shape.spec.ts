@@ -1,4 +1,4 @@
-import type { UserType } from '../../providers/rest/records';
+import type { UserType } from '../rest/records';
 import {
   Notice,
   audienceLabel,

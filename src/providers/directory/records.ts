@@ -1,4 +1,4 @@
-import { PLACEHOLDER_PICTURE } from '../empty-state';
+import { PLACEHOLDER_PICTURE } from '../../components/empty-state';
 /**
  * The records of the university directory. Values are as the server sends them (text, mostly);
  * a record may carry more fields than a screen reads, and they travel on untouched.

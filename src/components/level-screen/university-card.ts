@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../../providers/nav/nav.service';
 import { pages } from '../../app/pages';
 import { StorageService } from '../../platform/storage.service';
 import { RestProvider } from '../../providers/rest/rest';
 import { StoredKey } from '../../providers/rest/records';
-import { DESPONSIBILITE_MODAL } from '../desponsibilite/modal-records';
-import { type UniversityRecord, logoAddress } from './records';
+import { DESPONSIBILITE_MODAL } from '../../providers/nav/modal-records';
+import { type UniversityRecord, logoAddress } from '../../providers/directory/records';
 
 /** The card over a browsed level: the university, its labels, and its summary, contact and map links. */
 @Component({

@@ -1,5 +1,5 @@
-import type { RequestRecord, UserType } from '../../providers/rest/records';
-import { USER_PREFIX, isUserType } from '../../providers/rest/records';
+import type { RequestRecord, UserType } from '../rest/records';
+import { USER_PREFIX, isUserType } from '../rest/records';
 
 /** An id or flag of a server record: text from the server, a number when read back from the cache. */
 type Field = string | number | null;

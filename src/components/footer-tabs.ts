@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { NavParams, NavService } from '../nav.service';
-import { PageName, pages } from '../pages';
+import { NavParams, NavService } from '../providers/nav/nav.service';
+import { PageName, pages } from '../app/pages';
 
 export type TabKey = 'open_book' | 'event' | 'birth' | 'univercity' | 'syllabus';
 export type IconField = 'book_icon_name' | 'event_icon_name' | 'birthday_icon_name' | 'university_icon_name' | 'syllabus_icon_name';

@@ -1,4 +1,4 @@
-import type { SelectionRecord } from './modal-records';
+import type { SelectionRecord } from '../nav/modal-records';
 
 /** What the carousel needs of the key-value storage. */
 export interface KeyValueStore {

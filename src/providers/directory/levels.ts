@@ -1,6 +1,6 @@
 import type { PageName } from '../../app/pages';
-import type { NavParams } from '../../app/nav.service';
-import type { DirectoryLevel } from '../../providers/sqlite/sqlite';
+import type { NavParams } from '../nav/nav.service';
+import type { DirectoryLevel } from '../sqlite/sqlite';
 import { searchRows } from '../../pipes/search/search';
 import { type DirectoryRecord, type LevelRow, type Mode, type SelectionRecord, initialOf, recordOf } from './records';
 

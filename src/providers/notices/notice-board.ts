@@ -3,10 +3,10 @@ import { AndroidQueryService } from '../../platform/android-query.service';
 import { DATABASE_FOLDER, FileSystemService, IMAGES_FOLDER, RECEIVED_FOLDER } from '../../platform/filesystem.service';
 import { isServerFile } from '../../platform/saved-names';
 import { StorageService } from '../../platform/storage.service';
-import { CommonProvider } from '../../providers/rest/common';
-import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess, isUserType } from '../../providers/rest/records';
-import { RestProvider } from '../../providers/rest/rest';
-import { SqliteProvider, noticeCategory } from '../../providers/sqlite/sqlite';
+import { CommonProvider } from '../rest/common';
+import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess, isUserType } from '../rest/records';
+import { RestProvider } from '../rest/rest';
+import { SqliteProvider, noticeCategory } from '../sqlite/sqlite';
 import { Notice, noticeRequest, shapeCachedNotice, shapeNotice } from './notice-shape';
 import { reason } from '../../core/error-text';
 

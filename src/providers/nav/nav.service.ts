@@ -3,8 +3,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { exposeForTests } from '../core/test-hooks';
-import { PageName, pages } from './pages';
+import { exposeForTests } from '../../core/test-hooks';
+import { PageName, pages } from '../../app/pages';
 
 /** A screen, or a loader that brings its code in on first use. */
 export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../nav/nav.service';
 import { pages } from '../../app/pages';
 import { StorageService } from '../../platform/storage.service';
-import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess } from '../../providers/rest/records';
-import { RestProvider } from '../../providers/rest/rest';
-import { SqliteProvider } from '../../providers/sqlite/sqlite';
+import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess } from '../rest/records';
+import { RestProvider } from '../rest/rest';
+import { SqliteProvider } from '../sqlite/sqlite';
 import { Notice, isUnread, receiptRecord } from './notice-shape';
 import { reason } from '../../core/error-text';
 

@@ -1,4 +1,4 @@
-import { isHiddenUniversity } from '../../providers/sqlite/sqlite';
+import { isHiddenUniversity } from '../sqlite/sqlite';
 import type { UniversityRecord } from './records';
 
 /** The promoter codes the server sends, compared exactly (case and blanks), with their French labels. */

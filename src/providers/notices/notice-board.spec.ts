@@ -4,7 +4,7 @@ import { environment } from '../../environments/environment';
 import { provideTestDatabase } from '../../testing/database';
 import { MemoryStorageBackend } from '../../testing/filesystem.memory';
 import { FileSystemService, STORAGE_BACKEND } from '../../platform/filesystem.service';
-import { SqliteProvider } from '../../providers/sqlite/sqlite';
+import { SqliteProvider } from '../sqlite/sqlite';
 import { StandIn } from '../../testing/stand-in';
 import { workerServerUrl } from '../../testing/server-url';
 import { NoticeBoardService } from './notice-board';

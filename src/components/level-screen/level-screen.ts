@@ -8,18 +8,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../../providers/nav/nav.service';
 import { pages } from '../../app/pages';
 import { StorageService } from '../../platform/storage.service';
 import { RestProvider } from '../../providers/rest/rest';
 import { TRANSPORT_FAILURE_TEXT } from '../../providers/rest/records';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
-import { requestList } from './list-request';
+import { requestList } from '../../providers/directory/list-request';
 import {
   LEVELS, type LevelKey, type LevelParams, browseStep, chainStep, levelContext, parentLevel, profileEdit, searchLevel,
-} from './levels';
-import { OneAtATime, replaceTop } from './navigation';
-import { type LevelRow, type Mode, type DirectoryRecord, initialOf, modeOf, withTextIds } from './records';
+} from '../../providers/directory/levels';
+import { OneAtATime, replaceTop } from '../../providers/nav/navigation';
+import { type LevelRow, type Mode, type DirectoryRecord, initialOf, modeOf, withTextIds } from '../../providers/directory/records';
 import { EmptyStateComponent } from '../empty-state';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { UniversityCardComponent } from './university-card';

@@ -1,4 +1,4 @@
-import type { RequestRecord } from '../../providers/rest/records';
+import type { RequestRecord } from '../rest/records';
 import type { DirectoryRecord, TeacherEntry } from './records';
 
 /** The five ids that make one followed promotion, in the order of the teacher's lists. */

@@ -1,4 +1,4 @@
-import type { NavParams, NavService } from '../../app/nav.service';
+import type { NavParams, NavService } from './nav.service';
 import { type PageName, pages } from '../../app/pages';
 
 /**

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { NavService } from '../../app/nav.service';
+import { NavService } from '../nav/nav.service';
 import { pages } from '../../app/pages';
 import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
 import { provideTestDatabase } from '../../testing/database';
 import { DeviceService } from '../../platform/device.service';
-import { TRANSPORT_FAILURE_TEXT, type ApiReply, type UserType } from '../../providers/rest/records';
-import { RestProvider } from '../../providers/rest/rest';
-import { SqliteProvider } from '../../providers/sqlite/sqlite';
+import { TRANSPORT_FAILURE_TEXT, type ApiReply, type UserType } from '../rest/records';
+import { RestProvider } from '../rest/rest';
+import { SqliteProvider } from '../sqlite/sqlite';
 import { StandIn } from '../../testing/stand-in';
 import { workerServerUrl } from '../../testing/server-url';
 import { INACTIVE_ACCOUNT_TEXT, MemberRefreshService, deviceType, refreshOutcome, refreshRecord } from './member-refresh';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NavService } from '../nav.service';
-import { pages } from '../pages';
+import { NavService } from '../providers/nav/nav.service';
+import { pages } from '../app/pages';
 import { FOOTER_TABS, FooterScreen, FooterTabsComponent, initialIcons, isBlue, tabLabel } from './footer-tabs';
 
 const blueKeys = (screen: FooterScreen, icons = initialIcons(screen)) => FOOTER_TABS.filter((tab) => isBlue(tab, icons)).map((tab) => tab.key);

@@ -1,4 +1,4 @@
-import { type ApiReply, isSuccess } from '../../providers/rest/records';
+import { type ApiReply, isSuccess } from '../rest/records';
 import { type DirectoryRecord, isRecord } from './records';
 
 /**
