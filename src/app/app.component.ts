@@ -9,13 +9,20 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { reason } from '../core/error-text';
+import { installTestHooks } from '../core/test-hooks';
 import { AndroidQueryService } from '../platform/android-query.service';
-import { PushService, type PushOptions } from '../platform/push.service';
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
+import { PushRegistrar } from '../providers/member/push-registration';
+import { MemberSession } from '../providers/member/session';
+import { StoredKey } from '../providers/member/stored-keys';
+import type { MemberRecord } from '../providers/member/user-record';
+import { NavService } from '../providers/nav/nav.service';
+import type { ScreenName, ScreenStep } from '../providers/nav/screens';
 import { CommonProvider } from '../providers/rest/common';
-import { RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess, isUserType } from '../providers/rest/records';
+import { RequestRunner, firstIn, wholeReply } from '../providers/rest/request';
 import { RestProvider } from '../providers/rest/rest';
 import { SqliteProvider } from '../providers/sqlite/sqlite';
 import {
@@ -34,17 +41,12 @@ import {
   type Menu,
   type MenuEntry,
   type MenuHeader,
-  type UserRecord,
+  type MenuScreen,
 } from './menu/menu';
-import { PubKey, publicityUpdate, storedBanner } from './menu/publicity';
-import { NavService } from '../providers/nav/nav.service';
-import { PageName, pages } from './pages';
-import { APP_SETTINGS } from '../core/settings';
-import { installTestHooks } from '../core/test-hooks';
-import { reason } from '../core/error-text';
+import { publicityUpdate, storedBanner } from './menu/publicity';
 
 export interface FirstScreen {
-  page: PageName;
+  page: ScreenName;
   /** The university chooser starts a new choice: the pending one is dropped first. */
   removePushArray: boolean;
 }
@@ -67,18 +69,6 @@ export function firstScreen(setroot: string | null): FirstScreen {
 
 const STATUS_BAR_COLOR = '#0046A8';
 
-/** The options of the start-up registration; only Android gets any. */
-export function pushOptions(android: boolean, senderID: string): PushOptions {
-  return android ? { android: { senderID, icon: 'icon', iconColor: '#3eb64c', sound: 'default' } } : {};
-}
-
-
-/** The stored member record; null when none is stored (missing, "null", "" or not a record). */
-function storedRecord(storage: StorageService): UserRecord | null {
-  const record = storage.getJson<unknown>(StoredKey.user_data);
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as UserRecord) : null;
-}
-
 /**
  * The root: the app's one navigation stack, with the side menu beside it. It picks the first
  * screen, builds the menu and fills its unread counts, shows the advertising banner, and styles
@@ -97,16 +87,17 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
-  private readonly push = inject(PushService);
+  private readonly push = inject(PushRegistrar);
   private readonly android = inject(AndroidQueryService);
   private readonly rest = inject(RestProvider);
+  private readonly requests = inject(RequestRunner);
   private readonly sqlite = inject(SqliteProvider);
   private readonly commonProvider = inject(CommonProvider);
   private readonly storage = inject(StorageService);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly member = inject(MemberSession);
   private readonly nav = viewChild.required(IonNav);
 
-  readonly rootPage: PageName;
+  readonly rootPage: ScreenName;
 
   protected readonly menu = signal<Menu>({ pages: [], others: [] });
   protected readonly header = signal<MenuHeader>(DEFAULT_HEADER);
@@ -121,21 +112,21 @@ export class MyApp implements AfterViewInit {
   // The selection outlives the menu's rebuilds for the whole run.
   private sel_category = -1;
   private sel_subcat = -1;
-  /** The stored user type, read by the last build that found a member record. */
+  /** The user type read by the last build that found a member record. */
   private user_type: string | null = null;
   /** The record read by the last build; the count request is made from it. */
-  private record: UserRecord | null = null;
+  private record: MemberRecord | null = null;
 
   constructor() {
     installTestHooks();
     this.initializeApp();
 
-    const setroot = this.storage.get(StoredKey.setroot);
+    const setroot = this.member.resumePoint();
     const first = firstScreen(setroot);
-    if (first.removePushArray) this.storage.remove('push_array');
+    if (first.removePushArray) this.storage.remove(StoredKey.push_array);
     this.rootPage = first.page;
 
-    this.pub_image.set(storedBanner(this.storage.get(PubKey.pub_img)));
+    this.pub_image.set(storedBanner(this.storage.get(StoredKey.pub_img)));
     if (this.rest.GetInternetConnection()) {
       this.common();
     } else if (setroot === 'homepage') {
@@ -146,7 +137,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navCtrl.attach(this.nav());
-    void this.navCtrl.setRoot(pages[this.rootPage]);
+    void this.navCtrl.go({ page: this.rootPage } as ScreenStep, 'setRoot');
   }
 
   /** The steps that wait for the platform: they run once, later than the first screen. */
@@ -164,19 +155,9 @@ export class MyApp implements AfterViewInit {
     await this.statusBar.setStyle('lightContent');
   }
 
-  /** Only subscribes to the topic: the token that reaches the server comes from the home feed's registration. */
+  /** Only joins the topic: the token that reaches the server comes from the home feed's registration. */
   private registerPush(): void {
-    const topic = this.settings.pushTopic;
-    const push = this.push.init(pushOptions(this.android.isAndroid(), this.settings.pushSenderId));
-    push.onRegistration((token) => {
-      console.info('push registration', token);
-      push.subscribe(topic).then(
-        () => console.info('push topic subscribed', topic),
-        (err: unknown) => console.warn('push topic not subscribed', topic, reason(err)),
-      );
-    });
-    push.onNotification((message) => console.info('push notification', JSON.stringify(message)));
-    push.onError((err) => console.error('push error', reason(err)));
+    this.push.register();
   }
 
   // --- side menu ---
@@ -184,11 +165,11 @@ export class MyApp implements AfterViewInit {
   /** Each time the menu has opened: rebuilt, then its counts and advertising fetched (or read offline). */
   menuOpened(): void {
     const online = this.rest.GetInternetConnection();
-    this.pub_image.set(storedBanner(this.storage.get(PubKey.pub_img)));
+    this.pub_image.set(storedBanner(this.storage.get(StoredKey.pub_img)));
     this.common();
     if (!online) {
       this.readCountRow();
-    } else if (this.record && isUserType(this.user_type)) {
+    } else if (this.record && this.member.type()) {
       // Without a member there is no university and no id to ask about.
       this.get_data();
       this.get_publicity();
@@ -197,13 +178,13 @@ export class MyApp implements AfterViewInit {
 
   /** Builds the entries and the header; every count starts at "0". */
   common(): void {
-    const record = storedRecord(this.storage);
+    const record = this.member.record();
     this.record = record;
     if (!record) {
       this.menu.set(menuFor(null));
       return;
     }
-    this.user_type = this.storage.get(StoredKey.type);
+    this.user_type = this.member.type();
     const header = menuHeader(record, this.user_type, this.rest.webroot_url);
     if (header) this.header.set(header);
     this.menu.set(withSelection(menuFor(this.user_type), this.sel_category, this.sel_subcat));
@@ -213,24 +194,19 @@ export class MyApp implements AfterViewInit {
   get_data(): void {
     const body = this.record && countRequestBody(this.user_type, this.record);
     if (!body) return;
-    this.rest.get_sidemenu_list(body).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.toastMessage(reply.msg);
-          return;
-        }
-        const counts: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined;
-        if (counts === null || typeof counts !== 'object') return;
-        this.set_count(counts as CategoryCounts);
-        const actualite = (counts as CategoryCounts)['Actualité'];
+    void this.requests
+      .run(() => this.rest.get_sidemenu_list(body), firstIn(), { what: 'menu counts', statusToast: true })
+      .then((outcome) => {
+        if (outcome.kind !== 'ok') return;
+        const counts: CategoryCounts = outcome.value;
+        this.set_count(counts);
+        const actualite = counts['Actualité'];
         if (actualite !== undefined && actualite !== null) {
           this.sqlite
             .updatecount_table(String(actualite), 'actualite', 0)
             .catch((err: unknown) => console.warn('count row not updated', reason(err)));
         }
-      },
-      (err: unknown) => this.requestFailed('fields/message', err),
-    );
+      });
   }
 
   /** Fills the badges into the lists as they stand now. */
@@ -238,22 +214,21 @@ export class MyApp implements AfterViewInit {
     this.menu.update((menu) => withCounts(menu, counts, this.user_type));
   }
 
-  setClickedRow(position: number, Component: PageName, icon: string, title: string, count: string): void {
+  setClickedRow(position: number, Component: MenuScreen, icon: string, title: string, count: string): void {
     this.sel_category = position;
     this.sel_subcat = -1;
     this.menu.update((menu) => withSelection(menu, this.sel_category, this.sel_subcat));
     void this.menus.close('myMenu');
-    if (title === ACTUALITES) void this.navCtrl.setRoot(pages[Component], { icon, title, count });
-    else if (title === MESSAGES_SUIVIS) void this.navCtrl.push(pages.MesPromotionPage, { set_value: 3 });
-    else void this.navCtrl.push(pages[Component], { icon, title, count });
+    if (title === MESSAGES_SUIVIS) void this.navCtrl.push('MesPromotionPage', { set_value: 3 });
+    else if (Component !== 'MesPromotionPage') void this.navCtrl.go({ page: Component, params: { icon, title, count } }, title === ACTUALITES ? 'setRoot' : 'push');
   }
 
-  others_menu(position: number, Component: PageName, icon: string, title: string, count: string): void {
+  others_menu(position: number, Component: MenuScreen, icon: string, title: string, count: string): void {
     this.sel_subcat = position;
     this.sel_category = -1;
     this.menu.update((menu) => withSelection(menu, this.sel_category, this.sel_subcat));
     void this.menus.close('myMenu');
-    void this.navCtrl.push(pages[Component], { icon, title, count });
+    if (Component !== 'MesPromotionPage') void this.navCtrl.push(Component, { icon, title, count });
   }
 
   open_list(): void {
@@ -280,19 +255,17 @@ export class MyApp implements AfterViewInit {
 
   /** The advertising request, without the busy overlay. */
   get_publicity(): void {
-    this.rest.get_publicity_event(1).then(
-      (reply) => {
-        const update = publicityUpdate(reply, this.rest.webroot_url);
-        if (update.kind === 'hide') {
-          this.pub_image.set('');
-        } else if (update.kind === 'show') {
-          for (const [key, value] of Object.entries(update.keys)) this.storage.set(key, value);
-          this.pub_image.set(update.pub_image);
-          this.check_directory(update.pub_imgurl, update.pub_imgurl2);
-        }
-      },
-      (err: unknown) => this.requestFailed('fields/publicites', err),
-    );
+    void this.requests.run(() => this.rest.get_publicity_event(1), wholeReply, { what: 'advertising' }).then((outcome) => {
+      if (outcome.kind !== 'ok' && outcome.kind !== 'status') return;
+      const update = publicityUpdate(outcome.reply, this.rest.webroot_url);
+      if (update.kind === 'hide') {
+        this.pub_image.set('');
+      } else if (update.kind === 'show') {
+        for (const [key, value] of Object.entries(update.keys)) this.storage.set(key, value);
+        this.pub_image.set(update.pub_image);
+        this.check_directory(update.pub_imgurl, update.pub_imgurl2);
+      }
+    });
   }
 
   /** Saves both pictures into the advertising folder; the shared storage is Android's. */
@@ -305,19 +278,10 @@ export class MyApp implements AfterViewInit {
 
   openImage(): void {
     void this.menus.close('myMenu');
-    void this.navCtrl.push(pages.DesponsibilitePage, {
+    void this.navCtrl.push('DesponsibilitePage', {
       value: 'homeone',
-      image: this.storage.get(PubKey.pub_img_two_name) ?? '',
-      name: this.storage.get(PubKey.pub_name) ?? '',
+      image: this.storage.get(StoredKey.pub_img_two_name) ?? '',
+      name: this.storage.get(StoredKey.pub_name) ?? '',
     });
-  }
-
-  private toastMessage(msg: unknown): void {
-    if (typeof msg === 'string' && msg !== '') this.rest.presentToast(msg);
-  }
-
-  private requestFailed(path: string, err: unknown): void {
-    console.warn('request failed', path, reason(err));
-    if (!(err instanceof RefusedRequestError)) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { PLACEHOLDER_PICTURE } from '../core/pictures';
 
 export const EMPTY_TEXT = 'Aucune information disponible pour le moment.';
-export const PLACEHOLDER_PICTURE = 'assets/imgs/gen_icon/slider_icon.jpg';
 
 /** What a list shows when it has nothing to show. */
 @Component({

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { NavService } from '../providers/nav/nav.service';
-import { pages } from '../app/pages';
 import { FOOTER_TABS, FooterScreen, FooterTabsComponent, initialIcons, isBlue, tabLabel } from './footer-tabs';
 
 const blueKeys = (screen: FooterScreen, icons = initialIcons(screen)) => FOOTER_TABS.filter((tab) => isBlue(tab, icons)).map((tab) => tab.key);
@@ -28,23 +27,23 @@ describe('footer tabs on creation', () => {
 
 describe('goTo', () => {
   function create(screen: FooterScreen) {
-    const setRoot = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: { setRoot } }] });
+    const go = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: { go } }] });
     const fixture = TestBed.createComponent(FooterTabsComponent);
     fixture.componentRef.setInput('screen', screen);
-    return { bar: fixture.componentInstance, setRoot };
+    return { bar: fixture.componentInstance, go };
   }
 
   it.each([
-    { key: 'open_book', page: pages.BiolithequesPage, params: undefined },
-    { key: 'event', page: pages.EventsPage, params: undefined },
-    { key: 'birth', page: pages.BirthdayPage, params: undefined },
-    { key: 'univercity', page: pages.UniversityPage, params: { value: 2 } },
-    { key: 'syllabus', page: pages.SyllabusPage, params: undefined },
+    { key: 'open_book', page: 'BiolithequesPage', params: undefined },
+    { key: 'event', page: 'EventsPage', params: undefined },
+    { key: 'birth', page: 'BirthdayPage', params: undefined },
+    { key: 'univercity', page: 'UniversityPage', params: { value: 2 } },
+    { key: 'syllabus', page: 'SyllabusPage', params: undefined },
   ])('$key sets its screen as root', ({ key, page, params }) => {
-    const { bar, setRoot } = create('BirthdayPage');
+    const { bar, go } = create('BirthdayPage');
     bar.goTo(key);
-    expect(setRoot.mock.calls).toEqual([[page, params]]);
+    expect(go.mock.calls).toEqual([[params ? { page, params } : { page }, 'setRoot']]);
   });
 
   it.each([
@@ -65,9 +64,9 @@ describe('goTo', () => {
   });
 
   it('an unknown key does nothing', () => {
-    const { bar, setRoot } = create('EventsPage');
+    const { bar, go } = create('EventsPage');
     bar.goTo('home');
-    expect(setRoot).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
     expect(blueKeys('EventsPage', bar.icons())).toEqual(['event']);
   });
 });

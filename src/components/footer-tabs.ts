@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { NavParams, NavService } from '../providers/nav/nav.service';
-import { PageName, pages } from '../app/pages';
+import { NavService } from '../providers/nav/nav.service';
+import type { ScreenStep } from '../providers/nav/screens';
 
 export type TabKey = 'open_book' | 'event' | 'birth' | 'univercity' | 'syllabus';
 export type IconField = 'book_icon_name' | 'event_icon_name' | 'birthday_icon_name' | 'university_icon_name' | 'syllabus_icon_name';
@@ -18,16 +18,16 @@ export interface FooterTab {
   field: IconField;
   grey: string;
   blue: string;
-  page: PageName;
-  params?: NavParams;
+  /** The screen that the tab sets as root. */
+  step: ScreenStep;
 }
 
 export const FOOTER_TABS: readonly FooterTab[] = [
-  { key: 'open_book', label: 'Bibliothèque', homeBlueLabel: 'Bibliothèques', field: 'book_icon_name', grey: 'book_gray.png', blue: 'book_blue.png', page: 'BiolithequesPage' },
-  { key: 'event', label: 'Evènement', field: 'event_icon_name', grey: 'event_gray.png', blue: 'event_blue.png', page: 'EventsPage' },
-  { key: 'birth', label: 'LongLife', homeBlueLabel: 'Anniversaire', field: 'birthday_icon_name', grey: 'birthday_gray.png', blue: 'birthday_blue.png', page: 'BirthdayPage' },
-  { key: 'univercity', label: 'Universités', field: 'university_icon_name', grey: 'university_gray.png', blue: 'university_blue.png', page: 'UniversityPage', params: { value: 2 } },
-  { key: 'syllabus', label: 'Syllabus', field: 'syllabus_icon_name', grey: 'syllabus_gray.png', blue: 'syllabus_blue.png', page: 'SyllabusPage' },
+  { key: 'open_book', label: 'Bibliothèque', homeBlueLabel: 'Bibliothèques', field: 'book_icon_name', grey: 'book_gray.png', blue: 'book_blue.png', step: { page: 'BiolithequesPage' } },
+  { key: 'event', label: 'Evènement', field: 'event_icon_name', grey: 'event_gray.png', blue: 'event_blue.png', step: { page: 'EventsPage' } },
+  { key: 'birth', label: 'LongLife', homeBlueLabel: 'Anniversaire', field: 'birthday_icon_name', grey: 'birthday_gray.png', blue: 'birthday_blue.png', step: { page: 'BirthdayPage' } },
+  { key: 'univercity', label: 'Universités', field: 'university_icon_name', grey: 'university_gray.png', blue: 'university_blue.png', step: { page: 'UniversityPage', params: { value: 2 } } },
+  { key: 'syllabus', label: 'Syllabus', field: 'syllabus_icon_name', grey: 'syllabus_gray.png', blue: 'syllabus_blue.png', step: { page: 'SyllabusPage' } },
 ];
 
 const OWN_TAB: Record<FooterScreen, TabKey | null> = {
@@ -130,7 +130,7 @@ export class FooterTabsComponent {
     if (!tab) return;
     if (this.screen() === 'HomePage') this.changeTabIcon();
     this.icons.update((icons) => ({ ...icons, [tab.field]: tab.blue }));
-    void this.nav.setRoot(pages[tab.page], tab.params);
+    void this.nav.go(tab.step, 'setRoot');
   }
 
   changeTabIcon(): void {

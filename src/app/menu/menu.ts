@@ -1,14 +1,19 @@
+import { AVATAR_PICTURE } from '../../core/pictures';
 import { isServerFile } from '../../platform/saved-names';
-import { firstListItem } from '../../providers/rest/rest';
+import { USER_TYPES, addressedTo, isUserType, universityOf } from '../../providers/member/user-types';
 import type { RequestRecord } from '../../providers/rest/records';
 import type { CountColumn } from '../../providers/sqlite/categories';
-import type { PageName } from '../pages';
+import type { ScreenName } from '../../providers/nav/screens';
+import type { MemberRecord } from '../../providers/member/user-record';
+
+/** The screens that the side menu opens. */
+export type MenuScreen = Extract<ScreenName, 'HomePage' | 'ResultantPage' | 'ResultPage' | 'CourseTeacherPage' | 'MesPromotionPage'>;
 
 /** One entry of the side menu. */
 export interface MenuEntry {
   /** Shown, and handed on to the screen that it opens. */
   readonly title: string;
-  readonly Component: PageName;
+  readonly Component: MenuScreen;
   /** The plain icon's file name in "assets/imgs/menu_icon/". */
   readonly icon: string;
   /** The unread count, as the server sends it. */
@@ -26,8 +31,6 @@ export interface Menu {
 /** The unread counts of every category: the count reply's record, or the cached count row. */
 export type CategoryCounts = Readonly<Partial<Record<CountColumn, unknown>>>;
 
-/** A member's record as stored under `user_data`. */
-export type UserRecord = Readonly<Record<string, unknown>>;
 
 export interface MenuHeader {
   readonly image: string;
@@ -37,7 +40,7 @@ export interface MenuHeader {
 }
 
 export const MENU_ICON_FOLDER = 'assets/imgs/menu_icon/';
-export const AVATAR = 'assets/imgs/gen_icon/avatar.png';
+export const AVATAR = AVATAR_PICTURE;
 
 /** What the header shows until a member record is read. */
 export const DEFAULT_HEADER: MenuHeader = { image: AVATAR, name: 'First Name', phone: '0000000000', typeLabel: '' };
@@ -48,7 +51,7 @@ export const ACTUALITES = 'Actualités';
 // Their counts are handed on to their screens but never shown.
 const WITHOUT_BADGE: ReadonlySet<string> = new Set([MESSAGES_SUIVIS, 'Résultats', 'Enseignants']);
 
-function entry(title: string, Component: PageName, icon: string): MenuEntry {
+function entry(title: string, Component: MenuScreen, icon: string): MenuEntry {
   return { title, Component, icon, count: '0', selected: false };
 }
 
@@ -152,17 +155,10 @@ export function withCounts(menu: Menu, counts: CategoryCounts, type: string | nu
 }
 
 /** The body of the count request, keys in the order the server expects; null for another type. */
-export function countRequestBody(type: string | null, record: UserRecord): RequestRecord | null {
-  switch (type) {
-    case 'Student':
-      return { stud_university: record['stud_university'], stud_id_no: record['stud_id'] };
-    case 'Teacher':
-      return { teach_university: firstListItem(record['teach_university']), teach_id_no: record['teach_id'], teacher: '' };
-    case 'Other':
-      return { user_univercity: record['user_univercity'], user_id_no: record['user_id'], ouser: '' };
-    default:
-      return null;
-  }
+export function countRequestBody(type: string | null, record: MemberRecord): RequestRecord | null {
+  if (!isUserType(type)) return null;
+  const { prefix, universityField } = USER_TYPES[type];
+  return addressedTo(type, { [universityField]: universityOf(type, record) }, record[`${prefix}id`]);
 }
 
 /** Each word with a capital initial, the rest as written. */
@@ -170,20 +166,14 @@ export function capitalizeWords(text: string): string {
   return text.replace(/(^|\s)(\S)/gu, (_, space: string, first: string) => space + first.toUpperCase());
 }
 
-const HEADER_FIELDS: Readonly<Record<string, { prefix: string; label: string }>> = {
-  Student: { prefix: 'stud_', label: 'Etudiant' },
-  Teacher: { prefix: 'teach_', label: 'Enseignant' },
-  Other: { prefix: 'user_', label: 'Autre' },
-};
-
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
 /** The header for a member record; null for a type other than the three (the header stays). */
-export function menuHeader(record: UserRecord, type: string | null, webroot_url: string): MenuHeader | null {
-  if (type === null || !Object.hasOwn(HEADER_FIELDS, type)) return null;
-  const { prefix, label } = HEADER_FIELDS[type];
+export function menuHeader(record: MemberRecord, type: string | null, webroot_url: string): MenuHeader | null {
+  if (!isUserType(type)) return null;
+  const { prefix, label } = USER_TYPES[type];
   const photo = record[prefix + 'imgurl'];
   return {
     image: isServerFile(photo) ? webroot_url + photo : AVATAR,

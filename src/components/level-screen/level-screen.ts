@@ -8,17 +8,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavService } from '../../providers/nav/nav.service';
-import { pages } from '../../app/pages';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { StorageService } from '../../platform/storage.service';
-import { RestProvider } from '../../providers/rest/rest';
-import { TRANSPORT_FAILURE_TEXT } from '../../providers/rest/records';
-import { SqliteProvider } from '../../providers/sqlite/sqlite';
-import { requestList } from '../../providers/directory/list-request';
 import {
-  LEVELS, type LevelKey, type LevelParams, browseStep, chainStep, levelContext, parentLevel, profileEdit, searchLevel,
+  LEVELS, type LevelKey, browseStep, chainStep, levelContext, parentLevel, profileEdit, searchLevel,
 } from '../../providers/directory/levels';
-import { OneAtATime, replaceTop } from '../../providers/nav/navigation';
+import { MemberSession } from '../../providers/member/session';
+import { StoredKey } from '../../providers/member/stored-keys';
+import { NavService } from '../../providers/nav/nav.service';
+import type { LevelParams } from '../../providers/nav/screens';
+import { RequestRunner, listIn } from '../../providers/rest/request';
+import { RestProvider } from '../../providers/rest/rest';
+import { SqliteProvider } from '../../providers/sqlite/sqlite';
 import { type LevelRow, type Mode, type DirectoryRecord, initialOf, modeOf, withTextIds } from '../../providers/directory/records';
 import { EmptyStateComponent } from '../empty-state';
 import { SearchToolbarComponent } from '../search-toolbar';
@@ -41,23 +42,25 @@ export abstract class LevelScreen {
   protected readonly rest = inject(RestProvider);
   protected readonly nav = inject(NavService);
   protected readonly storage = inject(StorageService);
+  protected readonly member = inject(MemberSession);
+  protected readonly requests = inject(RequestRunner);
   private readonly sqlite = inject(SqliteProvider);
 
   protected abstract readonly key: LevelKey;
 
-  readonly post_page = input<unknown>();
-  readonly uni_id = input<unknown>();
-  readonly uni_logo = input<unknown>();
-  readonly fac_id = input<unknown>();
-  readonly dept_id = input<unknown>();
-  readonly send_name = input<unknown>();
-  readonly send_param = input<unknown>();
-  readonly uni_data = input<unknown>();
-  readonly fac_data = input<unknown>();
-  readonly dept_data = input<unknown>();
-  readonly opt_list = input<unknown>();
+  readonly post_page = input<LevelParams['post_page']>();
+  readonly uni_id = input<LevelParams['uni_id']>();
+  readonly uni_logo = input<LevelParams['uni_logo']>();
+  readonly fac_id = input<LevelParams['fac_id']>();
+  readonly dept_id = input<LevelParams['dept_id']>();
+  readonly send_name = input<LevelParams['send_name']>();
+  readonly send_param = input<LevelParams['send_param']>();
+  readonly uni_data = input<LevelParams['uni_data']>();
+  readonly fac_data = input<LevelParams['fac_data']>();
+  readonly dept_data = input<LevelParams['dept_data']>();
+  readonly opt_list = input<LevelParams['opt_list']>();
   /** The position of a teacher's followed entry being edited; only handed on. */
-  readonly index = input<unknown>();
+  readonly index = input<LevelParams['index']>();
 
   /** Taken once: it decides where the list comes from and whether "Map" shows. */
   readonly network = this.rest.GetInternetConnection();
@@ -105,15 +108,13 @@ export abstract class LevelScreen {
       else this.show_listing.set(false);
       return;
     }
-    void this.rest.show_loader_dismiss();
-    const outcome = await requestList(`${this.key} list`, () => this.rest.fac_dep_option_promo(this.def().level, filter));
-    this.rest.dismiss();
-    if (outcome.kind === 'rows') {
-      this.list.set(this.coloured(outcome.rows));
+    const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(this.def().level, filter), listIn(), {
+      what: `${this.key} list`, overlay: 'until-done', malformed: 'transport', refusedToast: true,
+    });
+    if (outcome.kind === 'ok' && outcome.value.length > 0) {
+      this.list.set(this.coloured(outcome.value));
       this.show_listing.set(true);
-    } else if (outcome.kind === 'failed') {
-      this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-    } else {
+    } else if (outcome.kind === 'ok' || outcome.kind === 'status') {
       this.show_listing.set(false);
     }
   }
@@ -128,13 +129,13 @@ export abstract class LevelScreen {
     const context = this.context();
     if (mode === 2) {
       this.taps.run(() => {
-        this.storage.set('send_name', JSON.stringify(profileEdit(this.key, context.selection ?? {}, row)));
+        this.storage.set(StoredKey.send_name, JSON.stringify(profileEdit(this.key, context.selection ?? {}, row)));
         return this.nav.pop();
       });
       return;
     }
     const next = mode === 3 ? browseStep(this.key, context, row) : chainStep(this.key, mode, this.params(), context, row, this.index());
     if (!next) return;
-    this.taps.run(() => (mode === 4 ? replaceTop(this.nav, next.page, next.params) : this.nav.push(pages[next.page], next.params)));
+    this.taps.run(() => this.nav.go(next, mode === 4 ? 'replaceTop' : 'push'));
   }
 }

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MemberSession } from '../../providers/member/session';
 import { NavService } from '../../providers/nav/nav.service';
-import { pages } from '../../app/pages';
-import { StorageService } from '../../platform/storage.service';
 import { RestProvider } from '../../providers/rest/rest';
-import { StoredKey } from '../../providers/rest/records';
 import { DESPONSIBILITE_MODAL } from '../../providers/nav/modal-records';
 import { type UniversityRecord, logoAddress } from '../../providers/directory/records';
 
@@ -89,7 +87,7 @@ import { type UniversityRecord, logoAddress } from '../../providers/directory/re
 export class UniversityCardComponent {
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavService);
-  private readonly storage = inject(StorageService);
+  private readonly member = inject(MemberSession);
 
   readonly university = input.required<UniversityRecord>();
   /** Whether the screen was online when it was created: the map needs the network. */
@@ -103,12 +101,12 @@ export class UniversityCardComponent {
 
   /** The contact card; what it hands back is of no use here. */
   openImage(): void {
-    void this.nav.modal(pages.DesponsibilitePage, { value: 'contact', user_data: this.university() }, DESPONSIBILITE_MODAL);
+    void this.nav.modal('DesponsibilitePage', { value: 'contact', user_data: this.university() }, DESPONSIBILITE_MODAL);
   }
 
   goto_map(): void {
-    if (this.storage.get(StoredKey.login) === 'login') {
-      void this.nav.push(pages.MapPage, { uni_data: JSON.stringify(this.university()) });
+    if (this.member.confirmedLogin()) {
+      void this.nav.push('MapPage', { uni_data: JSON.stringify(this.university()) });
     } else {
       void this.rest.resume_alert(3);
     }

@@ -9,7 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentText } from 'ionicons/icons';
 import { NavService } from '../../providers/nav/nav.service';
-import { pages } from '../../app/pages';
 import { isWebAddress, sanitizeHtml } from '../../core/safe-html';
 import { AndroidQueryService } from '../../platform/android-query.service';
 import { FileOpenerService } from '../../platform/file-opener.service';
@@ -20,6 +19,7 @@ import { OFFLINE_TEXT } from '../../providers/rest/records';
 import { RestProvider } from '../../providers/rest/rest';
 import { CommonProvider } from '../../providers/rest/common';
 import { DESPONSIBILITE_MODAL } from '../../providers/nav/modal-records';
+import type { Params } from '../../providers/nav/screens';
 import type { Notice } from '../../providers/notices/notice-shape';
 import { reason } from '../../core/error-text';
 
@@ -51,11 +51,11 @@ export class DetailsPage implements OnInit {
   private readonly links = inject(ExternalLinkService);
 
   /** The notice as its list shows it. */
-  readonly data = input<Notice>({});
+  readonly data = input<Params<'DetailsPage'>['data']>({});
   /** Every list passes "other"; nothing depends on it. */
-  readonly value = input<string>();
+  readonly value = input<Params<'DetailsPage'>['value']>();
   /** The list's title. */
-  readonly title = input('');
+  readonly title = input<Params<'DetailsPage'>['title']>('');
 
   /** Asked once: it only chooses the words of the opener's failure. */
   private readonly createdOnline = this.rest.GetInternetConnection();
@@ -86,7 +86,7 @@ export class DetailsPage implements OnInit {
   async openImage(): Promise<void> {
     const image = this.picture();
     if (!image) return;
-    const result = await this.nav.modal(pages.DesponsibilitePage, { value: 'home', image }, DESPONSIBILITE_MODAL);
+    const result = await this.nav.modal('DesponsibilitePage', { value: 'home', image }, DESPONSIBILITE_MODAL);
     console.info('picture viewer closed', result === undefined ? 'without a value' : 'with a value');
   }
 

@@ -7,14 +7,14 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { FooterTabsComponent } from '../../components/footer-tabs';
 import { NavService } from '../../providers/nav/nav.service';
-import { pages } from '../../app/pages';
+import type { Params } from '../../providers/nav/screens';
 import { APP_SETTINGS } from '../../core/settings';
 import { ShareService } from '../../platform/share.service';
-import { StorageService } from '../../platform/storage.service';
-import { RequestRecord, StoredKey } from '../../providers/rest/records';
 import { RestProvider } from '../../providers/rest/rest';
-import { UserRecordStore } from '../../providers/member/user-record';
 import { MemberRefreshService } from '../../providers/member/member-refresh';
+import { PushRegistrar } from '../../providers/member/push-registration';
+import { MemberSession } from '../../providers/member/session';
+import type { MemberRecord } from '../../providers/member/user-record';
 import { HOME_FEED, NoticeBoardService } from '../../providers/notices/notice-board';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { NoticeRowsComponent } from '../../components/notice-rows';
@@ -49,7 +49,8 @@ const SHARE_SUBJECT = 'Talvoren, Ostrevel';
 export class HomePage {
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavService);
-  private readonly storage = inject(StorageService);
+  private readonly member = inject(MemberSession);
+  private readonly push = inject(PushRegistrar);
   private readonly board = inject(NoticeBoardService);
   private readonly receipts = inject(ReceiptService);
   private readonly refresh = inject(MemberRefreshService);
@@ -57,9 +58,9 @@ export class HomePage {
   private readonly settings = inject(APP_SETTINGS);
 
   // What the side menu hands on; this screen reads none of it.
-  readonly icon = input<string>();
-  readonly title = input<string>();
-  readonly count = input<string>();
+  readonly icon = input<Params<'HomePage'>['icon']>();
+  readonly title = input<Params<'HomePage'>['title']>();
+  readonly count = input<Params<'HomePage'>['count']>();
 
   protected readonly webroot_url = this.rest.webroot_url;
   readonly notification_list = signal<readonly Notice[]>([]);
@@ -72,14 +73,13 @@ export class HomePage {
   /** The push token of this instance's registration. */
   registration_id: string | null = null;
   /** The member's record as stored when the screen was created; the refresh posts its id. */
-  private readonly user_data: RequestRecord | null;
+  private readonly user_data: MemberRecord | null = this.member.record();
   private offlineRead?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
   constructor() {
     addIcons({ ellipsisVertical });
-    this.user_data = inject(UserRecordStore).read();
-    this.user_type.set(this.storage.get(StoredKey.type));
+    this.user_type.set(this.member.type());
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearTimeout(this.offlineRead);
@@ -92,7 +92,7 @@ export class HomePage {
   ionViewWillEnter(): void {
     void this.nav.enableMenu(true);
     this.show_listing.set(true);
-    this.user_type.set(this.storage.get(StoredKey.type));
+    this.user_type.set(this.member.type());
     this.notification_list.set([]);
     clearTimeout(this.offlineRead);
     if (this.rest.GetInternetConnection()) {
@@ -120,13 +120,9 @@ export class HomePage {
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const word = await this.nav.popover<string>(
-      pages.PopoverPage,
-      { value: 'home', type: this.user_type() },
-      { cssClass: 'customPopover', event },
-    );
-    if (word === 'profile') void this.nav.push(pages.ProfilePage);
-    else if (word === 'help') void this.nav.push(pages.HelpPage);
+    const word = await this.nav.popover('PopoverPage', { value: 'home', type: this.user_type() }, { cssClass: 'customPopover', event });
+    if (word === 'profile') void this.nav.push('ProfilePage');
+    else if (word === 'help') void this.nav.push('HelpPage');
     else if (word === 'invite') this.shareInfo();
   }
 
@@ -153,7 +149,7 @@ export class HomePage {
    */
   private registerPush(): void {
     if (this.destroyed) return;
-    this.refresh.registerPush((token) => {
+    this.push.register((token) => {
       if (this.destroyed) return;
       this.registration_id = token;
       if (this.rest.GetInternetConnection()) void this.getUser_data(token);

@@ -8,19 +8,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
-import { NavService } from '../../providers/nav/nav.service';
-import { pages } from '../../app/pages';
+import { OneAtATime } from '../../core/one-at-a-time';
+import { isPlainRecord, recordOf } from '../../core/records';
 import { StorageService } from '../../platform/storage.service';
-import { RestProvider } from '../../providers/rest/rest';
-import { StoredKey, TRANSPORT_FAILURE_TEXT } from '../../providers/rest/records';
-import { SqliteProvider, type TeacherEntryInput } from '../../providers/sqlite/sqlite';
 import { DirectoryAlerts } from '../../providers/directory/alerts';
-import { requestList } from '../../providers/directory/list-request';
-import { OneAtATime, replaceTop } from '../../providers/nav/navigation';
-import {
-  type DirectoryRecord, SAVE_OFFLINE_TEXT, type TeacherEntry, isRecord, logoAddress, recordOf,
-  withTextIds,
-} from '../../providers/directory/records';
+import { MemberSession } from '../../providers/member/session';
+import { StoredKey } from '../../providers/member/stored-keys';
+import { NavService } from '../../providers/nav/nav.service';
+import type { Params } from '../../providers/nav/screens';
+import { type Outcome, RequestRunner, listIn } from '../../providers/rest/request';
+import { RestProvider } from '../../providers/rest/rest';
+import { SqliteProvider, type TeacherEntryInput } from '../../providers/sqlite/sqlite';
+import { type DirectoryRecord, SAVE_OFFLINE_TEXT, type TeacherEntry, logoAddress, withTextIds } from '../../providers/directory/records';
 import { SearchUniversity } from '../../pipes/search/search';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { SearchToolbarComponent } from '../../components/search-toolbar';
@@ -29,8 +28,6 @@ import {
 } from '../../providers/directory/teacher-entries';
 
 const TABLE = 'TeacherUniversityTable';
-/** The entry that "Modifier" took out for editing, so that its return replaces that very entry. */
-const EDITED_ENTRY = 'edited_entry';
 
 /**
  * The promotions a teacher follows: managed (edited, added, deleted) in modes 1 and 2, and in
@@ -52,11 +49,13 @@ export class MesPromotionPage {
   private readonly nav = inject(NavService);
   private readonly storage = inject(StorageService);
   private readonly alerts = inject(DirectoryAlerts);
+  private readonly member = inject(MemberSession);
+  private readonly requests = inject(RequestRunner);
 
   /** 1 managing, 2 back from an edit or an addition, 3 messaging (the side menu's "Messages suivis"). */
-  readonly set_value = input<number>();
+  readonly set_value = input<Params<'MesPromotionPage'>['set_value']>();
   /** With 2: the position of the edited entry; missing after an addition. */
-  readonly index = input<number>();
+  readonly index = input<Params<'MesPromotionPage'>['index']>();
 
   readonly university_data = signal<TeacherEntry[]>([]);
   readonly show_listing = signal(true);
@@ -76,13 +75,20 @@ export class MesPromotionPage {
 
   ionViewWillEnter(): void {
     this.show_listing.set(true);
-    if (this.set_value() === 2) this.send_data = this.storage.getJson<DirectoryRecord>('send_name_new');
+    if (this.set_value() === 2) this.send_data = this.storage.getJson<DirectoryRecord>(StoredKey.send_name_new);
     if (this.rest.GetInternetConnection()) void this.get_university();
     else void this.readCopy();
   }
 
   private teachId(): string {
-    return this.storage.get(StoredKey.user_login_id) ?? '';
+    return this.member.loginId();
+  }
+
+  /** The teacher endpoint's answer with the followed entries under `detail`. */
+  private followed(record: Record<string, unknown>, what: string, overlay?: 'until-done'): Promise<Outcome<TeacherEntry[]>> {
+    return this.requests.run(() => this.rest.signupnew(record, this.member.type()), listIn('detail'), {
+      what, overlay, malformed: 'transport', refusedToast: true,
+    });
   }
 
   private async readCopy(): Promise<void> {
@@ -102,27 +108,20 @@ export class MesPromotionPage {
   }
 
   async get_university(): Promise<void> {
-    const outcome = await requestList(
-      'followed promotions',
-      () => this.rest.signupnew({ teach_id: this.teachId() }, this.storage.get(StoredKey.type)),
-      'detail',
-    );
-    if (outcome.kind === 'failed') {
-      this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-      return;
-    }
-    if (outcome.kind === 'other') {
+    const outcome = await this.followed({ teach_id: this.teachId() }, 'followed promotions');
+    if (outcome.kind === 'transport' || outcome.kind === 'refused') return;
+    if (outcome.kind === 'status') {
       this.show_listing.set(false);
       return;
     }
-    const entries = outcome.kind === 'rows' ? outcome.rows : [];
+    const entries = outcome.value;
     this.keepCopy(entries);
     this.university_data.set(entries);
     this.show_listing.set(entries.length > 0);
-    if (this.set_value() === 2 && !this.returnedSaved && isRecord(this.send_data)) {
+    if (this.set_value() === 2 && !this.returnedSaved && isPlainRecord(this.send_data)) {
       this.returnedSaved = true;
       const edited = this.editedEntry();
-      this.storage.remove(EDITED_ENTRY);
+      this.storage.remove(StoredKey.edited_entry);
       // Also when the server lists nothing: a first followed entry is saved as a list of one.
       await this.delete_university(withReturnedEntry(entries, this.send_data, edited));
     }
@@ -132,7 +131,7 @@ export class MesPromotionPage {
   private editedEntry(): DirectoryRecord | null {
     const index = this.index();
     if (index === undefined || index === null) return null;
-    const stored = recordOf(this.storage.get(EDITED_ENTRY));
+    const stored = recordOf(this.storage.get(StoredKey.edited_entry));
     if (stored['index'] !== undefined && String(stored['index']) === String(index)) return stored;
     return this.university_data()[index] ?? null;
   }
@@ -146,20 +145,12 @@ export class MesPromotionPage {
       this.university_data.set(before);
       return;
     }
-    void this.rest.show_loader_dismiss();
-    const outcome = await requestList(
-      'followed promotions save',
-      () => this.rest.signupnew(teacherPlacements(kept, this.teachId()), this.storage.get(StoredKey.type)),
-      'detail',
-    );
-    this.rest.dismiss();
-    if (outcome.kind === 'rows' || outcome.kind === 'empty') {
-      const entries = outcome.kind === 'rows' ? outcome.rows : [];
-      this.keepCopy(entries);
-      this.university_data.set(entries);
+    const outcome = await this.followed(teacherPlacements(kept, this.teachId()), 'followed promotions save', 'until-done');
+    if (outcome.kind === 'ok') {
+      this.keepCopy(outcome.value);
+      this.university_data.set(outcome.value);
       return;
     }
-    if (outcome.kind === 'failed') this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
     this.university_data.set(before);
   }
 
@@ -169,15 +160,11 @@ export class MesPromotionPage {
 
   private async rowMenu(event: Event, entry: TeacherEntry): Promise<void> {
     const position = this.university_data().indexOf(entry);
-    const word = await this.nav.popover<string>(
-      pages.PopoverPage,
-      { value: 'mespromo', type: this.storage.get(StoredKey.type) },
-      { cssClass: 'customPopover', event },
-    );
+    const word = await this.nav.popover('PopoverPage', { value: 'mespromo', type: this.member.type() }, { cssClass: 'customPopover', event });
     if (word === 'Edit') {
       const edited: EntryIds & { index: number } = { ...entryIds(entry), index: position };
-      this.storage.setJson(EDITED_ENTRY, edited);
-      await replaceTop(this.nav, 'RegistrationcityPage', { post_page: 4, index: position });
+      this.storage.setJson(StoredKey.edited_entry, edited);
+      await this.nav.replaceTop('RegistrationcityPage', { post_page: 4, index: position });
     } else if (word === 'Delete' && this.rest.GetInternetConnection()) {
       await this.delete_university(withoutEntry(this.university_data(), entry));
     }
@@ -186,7 +173,7 @@ export class MesPromotionPage {
   /** A tap on a row opens the promotion's conversation, in the messaging mode only. */
   close_page(entry: TeacherEntry): void {
     if (this.managing()) return;
-    this.taps.run(() => (isRecognised(entry) ? this.nav.push(pages.MsgsuvPage, { uni_data: entry }) : this.open_alert()));
+    this.taps.run(() => (isRecognised(entry) ? this.nav.push('MsgsuvPage', { uni_data: entry }) : this.open_alert()));
   }
 
   async open_alert(): Promise<void> {

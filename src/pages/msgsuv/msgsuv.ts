@@ -1,27 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TitleOnlyScreenComponent } from '../../components/title-only-screen';
+import type { Params } from '../../providers/nav/screens';
 
 /** A teacher's conversation with one followed promotion. Its screen comes later, with its own issue; until then it shows only its title. */
 @Component({
   selector: 'page-msgsuv',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>Messages Suivis</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [TitleOnlyScreenComponent],
+  template: `<app-title-only-screen title="Messages Suivis" />`,
 })
 export class MsgsuvPage {
   /** The followed entry (a record) whose promotion the conversation addresses. */
-  readonly uni_data = input<Record<string, unknown>>();
+  readonly uni_data = input<Params<'MsgsuvPage'>['uni_data']>();
 }

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import type { NavParams } from '../../providers/nav/nav.service';
-import { pages } from '../../app/pages';
-import { type ApiReply, type RequestRecord, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess } from '../../providers/rest/records';
-import { CAROUSEL_MODAL, type ModalResult } from '../../providers/nav/modal-records';
-import { DirectoryAlerts } from '../../providers/directory/alerts';
 import { LEVEL_SCREEN_IMPORTS, LevelScreen } from '../../components/level-screen/level-screen';
+import { DirectoryAlerts } from '../../providers/directory/alerts';
 import { withChosenRow } from '../../providers/directory/levels';
-import { replaceTop } from '../../providers/nav/navigation';
+import { StoredKey } from '../../providers/member/stored-keys';
+import { CAROUSEL_MODAL, type SelectionRecord as CarouselChoice } from '../../providers/nav/modal-records';
+import type { Params } from '../../providers/nav/screens';
+import type { ApiReply, RequestRecord } from '../../providers/rest/records';
+import { wholeReply } from '../../providers/rest/request';
 import { type LevelRow, SAVE_OFFLINE_TEXT, type SelectionRecord } from '../../providers/directory/records';
 import { teacherPlacements } from '../../providers/directory/teacher-entries';
 import { addPending, carouselStep, clearPending, readPending, studentPlacement } from '../../providers/directory/placements';
@@ -53,21 +53,16 @@ export class PromotionPage extends LevelScreen {
   private async openImage(row: LevelRow): Promise<void> {
     const { selection, filter } = this.context();
     const choice = { ...withChosenRow('promotion', selection ?? {}, row), uni_logo: filter['uni_logo'] };
-    const type = this.storage.get(StoredKey.type);
+    const type = this.member.type();
     if (type === 'Student') {
       if ((await this.alerts.placement(choice, this.webroot)) === 'VALIDER') await this.saveinfo(choice);
     } else if (type === 'Teacher') {
       const pending = addPending(this.storage, choice);
-      const result = await this.nav.modal<ModalResult>(
-        pages.DesponsibilitePage,
-        { value: 'promotion', send_name: choice, push_length: pending.length },
-        CAROUSEL_MODAL,
-      );
+      const result = await this.nav.modal('DesponsibilitePage', { value: 'promotion', send_name: choice as CarouselChoice, push_length: pending.length }, CAROUSEL_MODAL);
       if (result?.data === 'open') {
         await this.save_teacher(readPending(this.storage));
       } else if (typeof result?.data === 'number') {
-        const next = carouselStep(result.data, choice);
-        await this.nav.push(pages[next.page], next.params);
+        await this.nav.go(carouselStep(result.data, choice));
       }
     } else {
       console.warn('placement: only a student or a teacher places himself here');
@@ -79,11 +74,11 @@ export class PromotionPage extends LevelScreen {
   }
 
   saveinfo(choice: SelectionRecord): Promise<void> {
-    return this.save(studentPlacement(choice, this.storage.get(StoredKey.user_login_id)));
+    return this.save(studentPlacement(choice, this.member.loginId()));
   }
 
   save_teacher(pending: SelectionRecord[]): Promise<void> {
-    return this.save(teacherPlacements(pending, this.storage.get(StoredKey.user_login_id)), () =>
+    return this.save(teacherPlacements(pending, this.member.loginId()), () =>
       clearPending(this.storage, pending.length),
     );
   }
@@ -93,40 +88,33 @@ export class PromotionPage extends LevelScreen {
       this.rest.presentToast(SAVE_OFFLINE_TEXT);
       return;
     }
-    void this.rest.show_loader_dismiss();
-    let reply: ApiReply;
-    try {
-      reply = await this.rest.signupnew(record, this.storage.get(StoredKey.type));
-    } catch {
-      this.rest.dismiss();
-      this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-      return;
-    }
-    this.rest.dismiss();
-    if (!isSuccess(reply)) {
-      const text = refusalText(reply);
+    const outcome = await this.requests.run(() => this.rest.signupnew(record, this.member.type()), wholeReply, {
+      what: 'placement save', overlay: 'until-done', refusedToast: true,
+    });
+    if (outcome.kind === 'status') {
+      const text = refusalText(outcome.reply);
       if (text) this.rest.presentToast(text);
-      return;
     }
+    if (outcome.kind !== 'ok') return;
     onSaved?.();
-    this.storage.set(StoredKey.setroot, 'messagepage');
-    await this.nav.push(pages.MessagePage);
+    this.member.setResumePoint('messagepage');
+    await this.nav.push('MessagePage');
   }
 
   /** A teacher's followed entry, edited or added, goes back to his list in this screen's place. */
   private async returnEntry(row: LevelRow): Promise<void> {
     const choice = withChosenRow('promotion', this.context().selection ?? {}, row);
-    this.storage.set('send_name_new', JSON.stringify(choice));
-    const params: NavParams = { set_value: 2 };
-    if (this.index() !== undefined) params['index'] = this.index();
-    await replaceTop(this.nav, 'MesPromotionPage', params);
+    this.storage.set(StoredKey.send_name_new, JSON.stringify(choice));
+    const params: Params<'MesPromotionPage'> = { set_value: 2 };
+    if (this.index() !== undefined) params.index = this.index();
+    await this.nav.replaceTop('MesPromotionPage', params);
   }
 
   /** The end of browsing; which promotion was tapped does not matter. */
   private async open_alert(): Promise<void> {
-    const member = this.storage.get(StoredKey.login) === 'login';
-    const button = await this.alerts.browseEnd(member);
-    if (button === 'Retours') await this.nav.setRoot(member ? pages.UniversityPage : pages.SlidingPage);
-    else if (button === 'Inscription') await this.nav.setRoot(pages.RegistrationPage);
+    const signedUp = this.member.confirmedLogin();
+    const button = await this.alerts.browseEnd(signedUp);
+    if (button === 'Retours') await this.nav.setRoot(signedUp ? 'UniversityPage' : 'SlidingPage');
+    else if (button === 'Inscription') await this.nav.setRoot('RegistrationPage');
   }
 }

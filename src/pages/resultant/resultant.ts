@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { StorageService } from '../../platform/storage.service';
-import { StoredKey } from '../../providers/rest/records';
+import { MemberSession } from '../../providers/member/session';
+import type { Params } from '../../providers/nav/screens';
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
 import { NoticeBoardService } from '../../providers/notices/notice-board';
@@ -29,15 +29,15 @@ import { reason } from '../../core/error-text';
 export class ResultantPage {
   private readonly rest = inject(RestProvider);
   private readonly sqlite = inject(SqliteProvider);
-  private readonly storage = inject(StorageService);
+  private readonly member = inject(MemberSession);
   private readonly board = inject(NoticeBoardService);
   private readonly receipts = inject(ReceiptService);
 
   /** The menu entry's title: it names the category. */
-  readonly title = input('');
+  readonly title = input<NonNullable<Params<'ResultantPage'>['title']>>('');
   /** The count that the menu entry showed. */
-  readonly count = input<string>('0');
-  readonly icon = input<string>();
+  readonly count = input<NonNullable<Params<'ResultantPage'>['count']>>('0');
+  readonly icon = input<Params<'ResultantPage'>['icon']>();
 
   protected readonly webroot_url = this.rest.webroot_url;
   readonly notification_list = signal<readonly Notice[]>([]);
@@ -50,7 +50,7 @@ export class ResultantPage {
   ionViewWillEnter(): void {
     this.show_search.set(true);
     this.show_listing.set(true);
-    this.user_type.set(this.storage.get(StoredKey.type));
+    this.user_type.set(this.member.type());
     if (this.rest.GetInternetConnection()) {
       this.sqlite
         .updatecount_table(this.count(), this.title(), 0)

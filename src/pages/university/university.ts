@@ -5,29 +5,29 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { FooterTabsComponent } from '../../components/footer-tabs';
-import { NavService } from '../../providers/nav/nav.service';
-import { pages } from '../../app/pages';
+import { reason } from '../../core/error-text';
+import { OneAtATime } from '../../core/one-at-a-time';
+import { recordsOf } from '../../core/records';
 import { SearchUniversity } from '../../pipes/search/search';
 import { AndroidQueryService } from '../../platform/android-query.service';
 import { FileSystemService, IMAGES_FOLDER } from '../../platform/filesystem.service';
-import { RestProvider } from '../../providers/rest/rest';
-import { type ApiReply, TRANSPORT_FAILURE_TEXT, isSuccess } from '../../providers/rest/records';
-import { SqliteProvider, type DirectoryLevels, type UniversityInput } from '../../providers/sqlite/sqlite';
-import { DESPONSIBILITE_MODAL, type ModalResult, type ProvinceRecord } from '../../providers/nav/modal-records';
 import { isShownUniversity, withFrenchLabels } from '../../providers/directory/labels';
-import { errorName, requestList } from '../../providers/directory/list-request';
-import { OneAtATime } from '../../providers/nav/navigation';
+import { type DirectoryRecord, type UniversityRecord, logoAddress, withTextIds } from '../../providers/directory/records';
+import { DESPONSIBILITE_MODAL, type ProvinceRecord } from '../../providers/nav/modal-records';
+import { NavService } from '../../providers/nav/nav.service';
+import type { Params } from '../../providers/nav/screens';
+import { RequestRunner, listIn, recordIn, wholeReply } from '../../providers/rest/request';
+import { TRANSPORT_FAILURE_TEXT } from '../../providers/rest/records';
+import { RestProvider } from '../../providers/rest/rest';
+import { SqliteProvider, type DirectoryLevels, type UniversityInput } from '../../providers/sqlite/sqlite';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { SearchToolbarComponent } from '../../components/search-toolbar';
-import {
-  type DirectoryRecord, type UniversityRecord, isRecord, logoAddress, withTextIds,
-} from '../../providers/directory/records';
 
 const ALL_PROVINCES = 'Toutes les provinces';
 
 /** The four lists of the all-levels reply that exist; a list the reply lacks leaves its table alone. */
 function directoryLevels(result: DirectoryRecord): DirectoryLevels {
-  const list = (name: string) => (Array.isArray(result[name]) ? (result[name] as unknown[]).filter(isRecord) : undefined);
+  const list = (name: string) => (Array.isArray(result[name]) ? recordsOf(result[name]) : undefined);
   return { faculty: list('faculty'), dept: list('dept'), option: list('option'), promotion: list('promotion') };
 }
 
@@ -49,9 +49,10 @@ export class UniversityPage implements OnInit {
   private readonly rest = inject(RestProvider);
   private readonly sqlite = inject(SqliteProvider);
   private readonly nav = inject(NavService);
+  private readonly requests = inject(RequestRunner);
 
   /** 1 when a visitor comes from the intro slides; 2, or missing, as the footer's tab. */
-  readonly value = input<number>();
+  readonly value = input<Params<'UniversityPage'>['value']>();
 
   readonly network = signal(false);
   readonly university_list = signal<UniversityRecord[]>([]);
@@ -75,7 +76,7 @@ export class UniversityPage implements OnInit {
     if (inject(AndroidQueryService).isAndroid()) {
       inject(FileSystemService)
         .ensureFolder(IMAGES_FOLDER)
-        .catch((err: unknown) => console.warn('folder not made', IMAGES_FOLDER, errorName(err)));
+        .catch((err: unknown) => console.warn('folder not made', IMAGES_FOLDER, reason(err)));
     }
   }
 
@@ -108,15 +109,11 @@ export class UniversityPage implements OnInit {
 
   async getuniversity(): Promise<void> {
     const ticket = ++this.listTicket;
-    void this.rest.show_loader_dismiss();
-    const outcome = await requestList('university list', () => this.rest.fac_dep_option_promo(5));
-    this.rest.dismiss();
-    if (outcome.kind === 'failed') {
-      this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-      return;
-    }
-    if (outcome.kind === 'other') return;
-    const list = outcome.kind === 'rows' ? outcome.rows.map(withFrenchLabels) : [];
+    const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(5), listIn(), {
+      what: 'university list', overlay: 'until-done', malformed: 'transport', refusedToast: true,
+    });
+    if (outcome.kind !== 'ok') return;
+    const list = outcome.value.map(withFrenchLabels);
     this.sqlite.replaceTable('university', list as UniversityInput[]).catch(() => undefined);
     // A province chosen meanwhile keeps its list on the screen; the cache still gets every university.
     if (ticket !== this.listTicket) return;
@@ -125,35 +122,20 @@ export class UniversityPage implements OnInit {
   }
 
   async get_fac_dept_opt_pro(): Promise<void> {
-    let reply: ApiReply;
-    try {
-      reply = await this.rest.fac_dep_option_promo(6);
-    } catch (err) {
-      console.warn('all levels: request failed', errorName(err));
-      return;
-    }
-    if (!isSuccess(reply) || !isRecord(reply.result)) {
-      console.warn('all levels: not stored, the reply is not a success');
-      return;
-    }
-    await this.sqlite.replaceDirectoryLevels(directoryLevels(reply.result)).catch(() => undefined);
+    const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(6), recordIn(), { what: 'all levels', transportToast: false });
+    if (outcome.kind !== 'ok') return;
+    await this.sqlite.replaceDirectoryLevels(directoryLevels(outcome.value)).catch(() => undefined);
   }
 
   async getprovince(): Promise<void> {
-    let reply: ApiReply;
-    try {
-      reply = await this.rest.getprovincelist();
-    } catch {
-      this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-      return;
-    }
-    if (!isSuccess(reply) || !Array.isArray(reply.result)) return;
-    this.province_list = reply.result.filter(isRecord) as ProvinceRecord[];
+    const outcome = await this.requests.run(() => this.rest.getprovincelist(), listIn(), { what: 'provinces' });
+    if (outcome.kind !== 'ok') return;
+    this.province_list = outcome.value as ProvinceRecord[];
     await this.open_province('province');
   }
 
   async open_province(value: 'province'): Promise<void> {
-    const result = await this.nav.modal<ModalResult>(pages.DesponsibilitePage, { value, province: this.province_list }, DESPONSIBILITE_MODAL);
+    const result = await this.nav.modal('DesponsibilitePage', { value, province: this.province_list }, DESPONSIBILITE_MODAL);
     if (result?.data !== 'province') return;
     this.province_name.set(String(result.use.provi_name ?? ''));
     this.province_id = result.use.provi_id;
@@ -161,36 +143,32 @@ export class UniversityPage implements OnInit {
   }
 
   async getcitiestlist(proviId: unknown, word: 'start', ticket: number): Promise<void> {
-    let reply: ApiReply;
-    try {
-      reply = await this.rest.getcitylist(proviId);
-    } catch {
-      this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-      return;
-    }
-    if (!isSuccess(reply)) return;
-    this.city_list = Array.isArray(reply.result) ? reply.result : [];
+    const outcome = await this.requests.run(() => this.rest.getcitylist(proviId), wholeReply, { what: 'cities' });
+    if (outcome.kind !== 'ok') return;
+    this.city_list = Array.isArray(outcome.value.result) ? outcome.value.result : [];
     if (word === 'start' && ticket === this.listTicket) await this.getuniversitylist(proviId, 1, ticket);
   }
 
   /** A province's universities are shown, never stored. */
   async getuniversitylist(proviId: unknown, mode: 1, ticket: number): Promise<void> {
     this.university_list.set([]);
-    const outcome = await requestList('province universities', () => this.rest.getuniversitylist(proviId, 'All', mode));
+    const outcome = await this.requests.run(() => this.rest.getuniversitylist(proviId, 'All', mode), listIn(), {
+      what: 'province universities', malformed: 'transport', transportToast: false,
+    });
     if (ticket !== this.listTicket) return;
-    if (outcome.kind === 'failed') {
+    if (outcome.kind === 'transport' || outcome.kind === 'refused') {
       this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-    } else if (outcome.kind === 'rows') {
-      this.university_list.set(outcome.rows.map(withFrenchLabels));
+    } else if (outcome.kind === 'ok' && outcome.value.length > 0) {
+      this.university_list.set(outcome.value.map(withFrenchLabels));
       this.show_listing.set(true);
-    } else if (outcome.kind === 'empty') {
+    } else if (outcome.kind === 'ok') {
       this.show_listing.set(false);
     }
   }
 
   gotoHome(university: UniversityRecord): void {
     this.taps.run(() =>
-      this.nav.push(pages.FacultyPage, {
+      this.nav.push('FacultyPage', {
         post_page: 3,
         uni_id: university['uni_id'],
         uni_logo: university['uni_logo'],

@@ -1,13 +1,10 @@
+import { pushSaveKey } from '../member/stored-keys';
 import type { SelectionRecord } from '../nav/modal-records';
 
 /** What the carousel needs of the key-value storage. */
 export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
-}
-
-export function pushSaveKey(n: number): string {
-  return 'push_save' + n;
 }
 
 /**

@@ -1,4 +1,5 @@
-import { type LevelKey, type LevelParams, browseStep, chainStep, levelContext, profileEdit, searchLevel, withChosenRow } from './levels';
+import type { LevelParams } from '../nav/screens';
+import { type LevelKey, browseStep, chainStep, levelContext, profileEdit, searchLevel, withChosenRow } from './levels';
 import type { Mode } from './records';
 
 const UNI = { uni_id: '12', uni_abr: 'UNIKIN', uni_logo: 'images/logos/unikin.png', uni_board: 'Publique' };
@@ -101,7 +102,7 @@ describe('a tap in the sign-up and followed-entry modes', () => {
     const send_param = { uni_id: '12', fac_id: '101', uni_logo: 'l.png', dept_id: '201' };
     const step = chainStep('option', 1, { send_param, send_name: CHOICE }, levelContext('option', 1, { send_param, send_name: CHOICE }), { opt_id: '302', opt_name: 'RT', opt_abbr: 'RT' }, undefined);
     expect(step?.page).toBe('PromotionPage');
-    expect(step?.params['send_param']).toEqual({ uni_id: '12', fac_id: '101', uni_logo: 'l.png', dept_id: '201', send_name: CHOICE, opt_id: '302' });
+    expect(step?.params?.send_param).toEqual({ uni_id: '12', fac_id: '101', uni_logo: 'l.png', dept_id: '201', send_name: CHOICE, opt_id: '302' });
   });
 
   it('the promotion adds its abbreviation, name and id', () => {

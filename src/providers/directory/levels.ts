@@ -1,27 +1,9 @@
-import type { PageName } from '../../app/pages';
-import type { NavParams } from '../nav/nav.service';
+import type { LevelParams, ScreenStep } from '../nav/screens';
 import type { DirectoryLevel } from '../sqlite/sqlite';
 import { searchRows } from '../../pipes/search/search';
 import { type DirectoryRecord, type LevelRow, type Mode, type SelectionRecord, initialOf, recordOf } from './records';
 
 export type LevelKey = 'faculty' | 'department' | 'option' | 'promotion';
-
-/** The navigation parameters that a level screen may receive, by mode. */
-export interface LevelParams {
-  uni_id?: unknown;
-  uni_logo?: unknown;
-  fac_id?: unknown;
-  dept_id?: unknown;
-  /** The choice so far: a record in modes 1 and 4, JSON text in mode 2. */
-  send_name?: unknown;
-  /** The ids of the levels above (modes 1 and 4, option and promotion levels). */
-  send_param?: unknown;
-  /** JSON text of the university, and of the tapped record of the level above (mode 3). */
-  uni_data?: unknown;
-  fac_data?: unknown;
-  dept_data?: unknown;
-  opt_list?: unknown;
-}
 
 /** What a level screen builds from its parameters when it is created. */
 export interface LevelContext {
@@ -76,7 +58,7 @@ export function parentLevel(key: LevelKey): LevelDef | null {
   return index > 0 ? LEVELS[ORDER[index - 1]] : null;
 }
 
-const NEXT_PAGE: Record<Exclude<LevelKey, 'promotion'>, PageName> = {
+const NEXT_PAGE: Record<Exclude<LevelKey, 'promotion'>, 'DepartmentPage' | 'OptionPage' | 'PromotionPage'> = {
   faculty: 'DepartmentPage',
   department: 'OptionPage',
   option: 'PromotionPage',
@@ -151,18 +133,16 @@ export function profileEdit(key: LevelKey, selection: SelectionRecord, row: Leve
   return { ...edited, ...ids(row, PROFILE_FIELDS[key]) };
 }
 
-export interface NextScreen {
-  page: PageName;
-  params: NavParams;
-}
+/** The level screen that a tap opens, with its parameters. */
+export type NextScreen = Extract<ScreenStep, { page: 'DepartmentPage' | 'OptionPage' | 'PromotionPage' }>;
 
 /** Where a tap on a faculty, department or option leads in modes 1 and 4, and with what. */
 export function chainStep(
-  key: LevelKey, mode: 1 | 4, params: LevelParams, context: LevelContext, row: LevelRow, index: unknown,
+  key: LevelKey, mode: 1 | 4, params: LevelParams, context: LevelContext, row: LevelRow, index: number | undefined,
 ): NextScreen | null {
   if (key === 'promotion') return null;
   const send_name = withChosenRow(key, context.selection ?? {}, row);
-  const step: Record<Exclude<LevelKey, 'promotion'>, NavParams> = {
+  const step: Record<Exclude<LevelKey, 'promotion'>, LevelParams> = {
     faculty: { post_page: mode, uni_id: params.uni_id, uni_logo: params.uni_logo, fac_id: row['fac_id'], send_name },
     department: { post_page: mode, send_param: { ...context.filter, dept_id: row['dept_id'] }, send_name },
     option: { post_page: mode, send_param: { ...context.filter, opt_id: row['opt_id'] }, send_name },
@@ -177,7 +157,7 @@ export function browseStep(key: LevelKey, context: LevelContext, row: LevelRow):
   if (key === 'promotion') return null;
   const uni_data = JSON.stringify(context.university ?? {});
   const f = context.filter;
-  const step: Record<Exclude<LevelKey, 'promotion'>, NavParams> = {
+  const step: Record<Exclude<LevelKey, 'promotion'>, LevelParams> = {
     faculty: { post_page: 3, fac_data: JSON.stringify(row), uni_data },
     department: { post_page: 3, dept_data: JSON.stringify(row), fac_id: f['fac_id'], uni_data },
     option: { post_page: 3, dept_id: f['dept_id'], fac_id: f['fac_id'], opt_list: JSON.stringify(row), uni_data },

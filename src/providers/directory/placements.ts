@@ -1,11 +1,12 @@
-import { pushSaveKey } from './carousel';
+import { isPlainRecord } from '../../core/records';
+import { StoredKey, pushSaveKey } from '../member/stored-keys';
 import type { CarouselLevel } from '../nav/modal-records';
-import type { NextScreen } from './levels';
+import type { ScreenStep } from '../nav/screens';
 import type { RequestRecord } from '../rest/records';
-import { type SelectionRecord, isRecord } from './records';
+import type { SelectionRecord } from './records';
 import { sameEntry } from './teacher-entries';
 
-export const PUSH_ARRAY = 'push_array';
+const PUSH_ARRAY = StoredKey.push_array;
 
 /** What the pending list needs of the key-value storage. */
 export interface PendingStore {
@@ -18,7 +19,7 @@ export interface PendingStore {
 export function readPending(store: PendingStore): SelectionRecord[] {
   try {
     const list: unknown = JSON.parse(store.get(PUSH_ARRAY) ?? '[]');
-    return Array.isArray(list) ? list.filter(isRecord) : [];
+    return Array.isArray(list) ? list.filter(isPlainRecord) : [];
   } catch {
     return [];
   }
@@ -43,9 +44,9 @@ export function clearPending(store: PendingStore, count: number): void {
 }
 
 /** The new chain that a carousel level starts from the newest choice, in the sign-up mode. */
-export function carouselStep(level: CarouselLevel, choice: SelectionRecord): NextScreen {
+export function carouselStep(level: CarouselLevel, choice: SelectionRecord): ScreenStep {
   const c = choice;
-  const steps: Record<CarouselLevel, NextScreen> = {
+  const steps: Record<CarouselLevel, ScreenStep> = {
     3: { page: 'RegistrationcityPage', params: { post_page: 1 } },
     4: { page: 'FacultyPage', params: { post_page: 1, uni_id: c['uni_id'], uni_logo: c['uni_logo'], send_name: c } },
     5: {

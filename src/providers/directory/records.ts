@@ -1,4 +1,5 @@
-import { PLACEHOLDER_PICTURE } from '../../components/empty-state';
+import { PLACEHOLDER_PICTURE } from '../../core/pictures';
+export { recordOf } from '../../core/records';
 /**
  * The records of the university directory. Values are as the server sends them (text, mostly);
  * a record may carry more fields than a screen reads, and they travel on untouched.
@@ -26,25 +27,6 @@ export type Mode = 1 | 2 | 3 | 4;
 export function modeOf(value: unknown): Mode | null {
   const mode = Number(value);
   return mode === 1 || mode === 2 || mode === 3 || mode === 4 ? mode : null;
-}
-
-export function isRecord(value: unknown): value is DirectoryRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * A record handed over as a record or as its JSON text; anything else is an empty record, so that
- * a screen opened with a bad parameter lists nothing rather than failing.
- */
-export function recordOf(value: unknown): DirectoryRecord {
-  if (isRecord(value)) return value;
-  if (typeof value !== 'string') return {};
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return isRecord(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
 }
 
 /**

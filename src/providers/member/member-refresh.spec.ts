@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { MemberSession } from './session';
 import { NavService } from '../nav/nav.service';
-import { pages } from '../../app/pages';
 import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
 import { provideTestDatabase } from '../../testing/database';
 import { DeviceService } from '../../platform/device.service';
-import { TRANSPORT_FAILURE_TEXT, type ApiReply, type UserType } from '../rest/records';
+import { TRANSPORT_FAILURE_TEXT, type ApiReply } from '../rest/records';
+import type { UserType } from './user-types';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider } from '../sqlite/sqlite';
 import { StandIn } from '../../testing/stand-in';
@@ -94,7 +95,7 @@ describe('MemberRefreshService against the stand-in server', () => {
   const stored = () => JSON.parse(localStorage.getItem('user_data') ?? 'null') as Record<string, unknown> | null;
 
   it('a student: the id alone, then with the token; the record stored without passwords, and in student_data', async () => {
-    localStorage.setItem('type', 'Student');
+    TestBed.inject(MemberSession).setType('Student');
     const server = { stud_id: '11', stud_name: 'Aline', stud_status: '1', stud_npu: 'NPU2023001', stud_password: 'aline-2023' };
     await standIn.fault({ path: 'mAdd/student', times: 2, reply: { status: '1', msg: '', result: [server] } });
     await refresh.getUser_data({ stud_id: '11' });
@@ -112,7 +113,7 @@ describe('MemberRefreshService against the stand-in server', () => {
   });
 
   it('a teacher: his record stored, student_data left alone', async () => {
-    localStorage.setItem('type', 'Teacher');
+    TestBed.inject(MemberSession).setType('Teacher');
     await sqlite.replaceTable('student_data', [{ stud_id: '11', stud_name: 'Aline' }]);
     await refresh.getUser_data({ teach_id: '21' }, 'tok-2');
     expect(await refreshBodies('mAdd/teacher')).toEqual(['{"teach_id":"21","teach_fcm_key":"tok-2","teach_device_type":2}']);
@@ -122,8 +123,8 @@ describe('MemberRefreshService against the stand-in server', () => {
   });
 
   it('an inactive account: record and type gone, the toast, the sign-up form, queue and notice caches emptied', async () => {
-    localStorage.setItem('type', 'Student');
-    localStorage.setItem('user_data', JSON.stringify({ stud_id: '13' }));
+    TestBed.inject(MemberSession).setType('Student');
+    TestBed.inject(MemberSession).storeRecord({ stud_id: '13' });
     await sqlite.replaceTable('actualite', [{ stud_id: '7001', msg_title: 'A' }]);
     await sqlite.replaceTable('Corps professoral', [{ stud_id: '8004', msg_title: 'B' }]);
     await sqlite.SaveStatus_Concern({ stud_id: '7005', stud_status: '1' }, 'actualite');
@@ -131,7 +132,7 @@ describe('MemberRefreshService against the stand-in server', () => {
 
     expect([localStorage.getItem('user_data'), localStorage.getItem('type')]).toEqual([null, null]);
     expect(toasts).toEqual([INACTIVE_ACCOUNT_TEXT]);
-    expect(setRoot).toHaveBeenCalledWith(pages.RegistrationPage);
+    expect(setRoot).toHaveBeenCalledWith('RegistrationPage');
     await vi.waitFor(async () => {
       expect(await sqlite.getstatus_data('actualite')).toEqual([]);
       expect(await sqlite.getTitle('actualite')).toEqual([]);
@@ -147,8 +148,8 @@ describe('MemberRefreshService against the stand-in server', () => {
     { name: 'an HTML error page', fault: { html: true }, toast: [TRANSPORT_FAILURE_TEXT] },
   ];
   it.each(unchanged)('$name changes nothing stored', async ({ fault, toast }) => {
-    localStorage.setItem('type', 'Student');
-    localStorage.setItem('user_data', '{"stud_id":"11","stud_name":"Aline"}');
+    TestBed.inject(MemberSession).setType('Student');
+    TestBed.inject(MemberSession).storeRecord({ stud_id: '11', stud_name: 'Aline' });
     await standIn.fault({ path: 'mAdd/student', ...fault });
     await refresh.getUser_data({ stud_id: '11' });
     expect([localStorage.getItem('user_data'), localStorage.getItem('type')]).toEqual(['{"stud_id":"11","stud_name":"Aline"}', 'Student']);
@@ -161,7 +162,7 @@ describe('MemberRefreshService against the stand-in server', () => {
     ['no record', 'Student', null],
     ['a record of another type', 'Student', { teach_id: '21' }],
   ])('%s: nothing is posted', async (_name, type, record) => {
-    if (type) localStorage.setItem('type', type);
+    if (type) TestBed.inject(MemberSession).setType(type as UserType);
     await refresh.getUser_data(record);
     expect((await standIn.log()).length).toBe(0);
     expect(toasts).toEqual([]);

@@ -1,15 +1,22 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { exposeForTests } from '../../core/test-hooks';
-import { PageName, pages } from '../../app/pages';
+import type { ScreenName, ScreenParams, ScreenResults, ScreenStep } from './screens';
 
-/** A screen, or a loader that brings its code in on first use. */
-export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
+/** Every screen's code, loaded on first use; the app gives it where it is configured. */
+export type ScreenRegistry = Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>;
 
-export type NavParams = Record<string, unknown>;
+export const SCREENS = new InjectionToken<ScreenRegistry>('SCREENS');
+
+/** A screen whose parameters are all optional may be opened without any. */
+export type ParamsArg<N extends ScreenName> = Record<string, never> extends ScreenParams[N]
+  ? [params?: ScreenParams[N]]
+  : [params: ScreenParams[N]];
+
+type Result<N extends ScreenName> = N extends keyof ScreenResults ? ScreenResults[N] : unknown;
 
 export interface ModalOptions {
   /** Whether a tap on the backdrop closes the modal (the shared modal keeps it off). */
@@ -23,65 +30,46 @@ export interface PopoverOptions {
   event?: Event;
 }
 
-/** Screen names by class, for the tests' reading of the stack (class names are minified). */
-const pageNames = new WeakMap<Type<unknown>, PageName>();
-
-async function resolvePage(page: PageRef): Promise<Type<unknown>> {
-  // A component class is a function with a prototype; a loader is an arrow function without one.
-  if ('prototype' in page && page.prototype) return page as Type<unknown>;
-  const component = await (page as () => Promise<Type<unknown>>)();
-  const name = (Object.keys(pages) as PageName[]).find((key) => pages[key] === page);
-  if (name) pageNames.set(component, name);
-  return component;
-}
-
 /**
  * The app's one navigation stack (the `ion-nav` of MyApp), its side menu, and the modal and
- * popover screens that hand a value back when they close.
+ * popover screens that hand a value back when they close. Screens are named, never imported, so
+ * that each screen's code loads only when it is first shown.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly menus = inject(MenuController);
-  private nav?: IonNav;
+  private readonly registry = inject(SCREENS, { optional: true });
+  /** Screen names by class, for the tests' reading of the stack (class names are minified). */
+  private readonly names = new WeakMap<Type<unknown>, ScreenName>();
   private readonly ready: Promise<IonNav>;
   private resolveReady!: (nav: IonNav) => void;
 
   constructor() {
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
     exposeForTests('nav', {
-      push: (name: PageName, params?: NavParams) => this.push(pages[name], params),
-      setRoot: (name: PageName, params?: NavParams) => this.setRoot(pages[name], params),
-      modal: (name: PageName, props: NavParams, options?: ModalOptions) => this.modal(pages[name], props, options),
-      popover: (name: PageName, props: NavParams) => this.popover(pages[name], props),
+      push: (name: ScreenName, params?: Record<string, unknown>) => this.open('push', name, params),
+      setRoot: (name: ScreenName, params?: Record<string, unknown>) => this.open('setRoot', name, params),
+      modal: (name: ScreenName, props: Record<string, unknown>, options?: ModalOptions) => this.showModal(name, props, options),
+      popover: (name: ScreenName, props: Record<string, unknown>) => this.showPopover(name, props),
       pop: () => this.pop(),
       /** The names of the screens on the stack, root first. */
       stack: () => this.stackNames(),
     });
   }
 
-  private async stackNames(): Promise<(string | undefined)[]> {
-    const nav = this.element(await this.ready);
-    const length = await nav.getLength();
-    const names: (string | undefined)[] = [];
-    for (let i = 0; i < length; i++) {
-      const view = await nav.getByIndex(i);
-      const component = view?.component as Type<unknown> | undefined;
-      names.push(component ? (pageNames.get(component) ?? component.name) : undefined);
-    }
-    return names;
-  }
-
   /** Called once by MyApp when its `ion-nav` exists. */
   attach(nav: IonNav): void {
-    this.nav = nav;
     this.resolveReady(nav);
   }
 
-  async push(page: PageRef, params?: NavParams): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready, resolvePage(page)]);
-    await nav.push(component, params);
+  push<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.open('push', name, params[0]);
+  }
+
+  setRoot<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.open('setRoot', name, params[0]);
   }
 
   async pop(): Promise<void> {
@@ -89,51 +77,30 @@ export class NavService {
     if (await nav.canGoBack()) await nav.pop();
   }
 
-  async setRoot(page: PageRef, params?: NavParams): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready, resolvePage(page)]);
-    await nav.setRoot(component, params);
+  /**
+   * Puts the screen in the place of the one on top: a chain that replaces itself step by step
+   * never stands on the stack more than one screen at a time, and going back leaves it.
+   */
+  replaceTop<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<void> {
+    return this.go({ page: name, params: params[0] } as ScreenStep, 'replaceTop');
   }
 
-  /** Removes the screen at `index` of the stack (0 is the root). */
-  async removeIndex(index: number): Promise<void> {
+  /** Opens a screen chosen at run time: pushed, as the new root, or in the place of the top one. */
+  async go(step: ScreenStep, how: 'push' | 'setRoot' | 'replaceTop' = 'push'): Promise<void> {
+    if (how !== 'replaceTop') return this.open(how, step.page, step.params);
     const nav = await this.ready;
-    await nav.removeIndex(index);
-  }
-
-  async length(): Promise<number> {
-    return this.element(await this.ready).getLength();
-  }
-
-  /** The Angular wrapper does not pass every method of the element on. */
-  private element(nav: IonNav): HTMLIonNavElement {
-    return (nav as unknown as { el: HTMLIonNavElement }).el;
+    const top = (await this.element(nav).getLength()) - 1;
+    await this.open('push', step.page, step.params);
+    await nav.removeIndex(top);
   }
 
   /** Shows a modal screen; resolves with what it hands back, or undefined on a plain close. */
-  async modal<T = unknown>(page: PageRef, props: NavParams, options: ModalOptions = {}): Promise<T | undefined> {
-    const component = await resolvePage(page);
-    const modal = await this.modals.create({
-      component,
-      componentProps: props,
-      backdropDismiss: options.backdropDismiss ?? true,
-      cssClass: options.cssClass,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    return data ?? undefined;
+  modal<N extends ScreenName>(name: N, props: ScreenParams[N], options: ModalOptions = {}): Promise<Result<N> | undefined> {
+    return this.showModal(name, props, options) as Promise<Result<N> | undefined>;
   }
 
-  async popover<T = unknown>(page: PageRef, props: NavParams, options: PopoverOptions = {}): Promise<T | undefined> {
-    const component = await resolvePage(page);
-    const popover = await this.popovers.create({
-      component,
-      componentProps: props,
-      cssClass: options.cssClass,
-      event: options.event,
-    });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<T>();
-    return data ?? undefined;
+  popover<N extends ScreenName>(name: N, props: ScreenParams[N], options: PopoverOptions = {}): Promise<Result<N> | undefined> {
+    return this.showPopover(name, props, options) as Promise<Result<N> | undefined>;
   }
 
   /** Closes the top modal, handing `data` to its opener. */
@@ -151,5 +118,59 @@ export class NavService {
 
   async menuSwipe(enabled: boolean): Promise<void> {
     await this.menus.swipeGesture(enabled, 'myMenu');
+  }
+
+  private async open(how: 'push' | 'setRoot', name: ScreenName, params?: object): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready, this.load(name)]);
+    if (how === 'push') await nav.push(component, params);
+    else await nav.setRoot(component, params);
+  }
+
+  private async showModal(name: ScreenName, props: object, options: ModalOptions = {}): Promise<unknown> {
+    const modal = await this.modals.create({
+      component: await this.load(name),
+      componentProps: props as Record<string, unknown>,
+      backdropDismiss: options.backdropDismiss ?? true,
+      cssClass: options.cssClass,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    return data ?? undefined;
+  }
+
+  private async showPopover(name: ScreenName, props: object, options: PopoverOptions = {}): Promise<unknown> {
+    const popover = await this.popovers.create({
+      component: await this.load(name),
+      componentProps: props as Record<string, unknown>,
+      cssClass: options.cssClass,
+      event: options.event,
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<unknown>();
+    return data ?? undefined;
+  }
+
+  private async load(name: ScreenName): Promise<Type<unknown>> {
+    if (!this.registry) throw new Error('no screen registry was given');
+    const component = await this.registry[name]();
+    this.names.set(component, name);
+    return component;
+  }
+
+  private async stackNames(): Promise<(string | undefined)[]> {
+    const nav = this.element(await this.ready);
+    const length = await nav.getLength();
+    const names: (string | undefined)[] = [];
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      const component = view?.component as Type<unknown> | undefined;
+      names.push(component ? (this.names.get(component) ?? component.name) : undefined);
+    }
+    return names;
+  }
+
+  /** The Angular wrapper does not pass every method of the element on. */
+  private element(nav: IonNav): HTMLIonNavElement {
+    return (nav as unknown as { el: HTMLIonNavElement }).el;
   }
 }

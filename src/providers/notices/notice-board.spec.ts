@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { MemberSession } from '../member/session';
+import type { UserType } from '../member/user-types';
 import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
 import { provideTestDatabase } from '../../testing/database';
@@ -33,8 +35,8 @@ describe('NoticeBoardService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const signIn = (type: string, id: string) => {
-    localStorage.setItem('type', type);
-    localStorage.setItem('user_login_id', id);
+    TestBed.inject(MemberSession).setType(type as UserType);
+    TestBed.inject(MemberSession).setLoginId(id);
   };
   const requests = async () => (await standIn.log()).filter((l) => l.path === 'fields/message').map((l) => l.body);
 
@@ -57,10 +59,10 @@ describe('NoticeBoardService', () => {
     const reader = { Student: 'stud_id_no', Teacher: 'teach_id_no', Other: 'user_id_no' }[type]!;
     const extra = { Student: {}, Teacher: { teacher: '' }, Other: { ouser: '' } }[type];
     expect(await requests()).toEqual([JSON.stringify({ msg_concern: concern, [reader]: id, ...extra })]);
-    if (outcome.kind !== 'list') throw new Error(`no list: ${outcome.kind}`);
-    expect(outcome.notices.map((n) => n.stud_id)).toEqual(rows.map(String));
+    if (outcome.kind !== 'ok') throw new Error(`no list: ${outcome.kind}`);
+    expect(outcome.value.map((n) => n.stud_id)).toEqual(rows.map(String));
 
-    board.keep(title, outcome.notices);
+    board.keep(title, outcome.value);
     await vi.waitFor(async () => expect((await sqlite.getTitle(table)).map((r) => r['stud_id'])).toEqual(rows));
   });
 
@@ -68,20 +70,20 @@ describe('NoticeBoardService', () => {
     signIn('Student', '11');
     await sqlite.replaceTable('Horaires', [{ stud_id: '6999', msg_title: 'ancien' }]);
     const first = await board.fetch('Horaires');
-    if (first.kind !== 'list') throw new Error('no list');
-    board.keep('Horaires', first.notices);
+    if (first.kind !== 'ok') throw new Error('no list');
+    board.keep('Horaires', first.value);
     await vi.waitFor(async () => expect((await sqlite.getTitle('Horaires')).map((r) => r['stud_id'])).toEqual([7005]));
 
     await standIn.fault({ path: 'fields/message', reply: { status: 1, msg: '', result: [] } });
     const empty = await board.fetch('Horaires');
-    expect(empty).toEqual({ kind: 'list', notices: [] });
+    expect(empty).toMatchObject({ kind: 'ok', value: [] });
     board.keep('Horaires', []);
     await vi.waitFor(async () => expect(await sqlite.getTitle('Horaires')).toEqual([]));
   });
 
   it.each([
-    { name: 'another status', fault: { status: '0' }, kind: 'refused' },
-    { name: 'a result that is not a list', fault: { reply: { status: '1', msg: '', result: 'erreur' } }, kind: 'refused' },
+    { name: 'another status', fault: { status: '0' }, kind: 'status' },
+    { name: 'a result that is not a list', fault: { reply: { status: '1', msg: '', result: 'erreur' } }, kind: 'status' },
     { name: 'a dropped connection', fault: { drop: true }, kind: 'transport' },
     { name: 'an HTML page', fault: { html: true }, kind: 'transport' },
   ])('$name: $kind', async ({ fault, kind }) => {
@@ -94,7 +96,7 @@ describe('NoticeBoardService', () => {
     ['no user type', null, 'actualite'],
     ['a title that names no category', 'Student', 'Résultats'],
   ])('%s: nothing is asked', async (_name, type, title) => {
-    if (type) localStorage.setItem('type', type);
+    if (type) TestBed.inject(MemberSession).setType(type as UserType);
     expect((await board.fetch(title)).kind).toBe('refused');
     expect(await requests()).toEqual([]);
   });
@@ -102,8 +104,8 @@ describe('NoticeBoardService', () => {
   it('saves each notice picture under its notice id into the received pictures', async () => {
     signIn('Student', '11');
     const outcome = await board.fetch('actualite');
-    if (outcome.kind !== 'list') throw new Error('no list');
-    board.keep('actualite', outcome.notices);
+    if (outcome.kind !== 'ok') throw new Error('no list');
+    board.keep('actualite', outcome.value);
     const fs = TestBed.inject(FileSystemService);
     await vi.waitFor(async () => expect((await fs.readBytes('Talvoren/Images/Received/101_rentree.jpg')).length).toBeGreaterThan(0));
   });

@@ -1,31 +1,18 @@
 import { Injectable, inject } from '@angular/core';
+import { reason } from '../../core/error-text';
 import { AndroidQueryService } from '../../platform/android-query.service';
 import { DATABASE_FOLDER, FileSystemService, IMAGES_FOLDER, RECEIVED_FOLDER } from '../../platform/filesystem.service';
 import { isServerFile } from '../../platform/saved-names';
-import { StorageService } from '../../platform/storage.service';
+import { MemberSession } from '../member/session';
 import { CommonProvider } from '../rest/common';
-import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess, isUserType } from '../rest/records';
+import { RefusedRequestError } from '../rest/records';
+import { type Outcome, RequestRunner, listIn } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider, noticeCategory } from '../sqlite/sqlite';
 import { Notice, noticeRequest, shapeCachedNotice, shapeNotice } from './notice-shape';
-import { reason } from '../../core/error-text';
 
 /** The home feed's name for its own category in the cache. */
 export const HOME_FEED = 'actualite';
-
-/** How a list request ended. */
-export type FetchOutcome =
-  /** Status 1: the shaped notices in server order, maybe none. */
-  | { readonly kind: 'list'; readonly notices: readonly Notice[] }
-  /** Another status, or nothing that can be asked (no user type, no category). */
-  | { readonly kind: 'refused' }
-  /** No reply, or one that is not JSON. */
-  | { readonly kind: 'transport' };
-
-
-function isRecord(value: unknown): value is Notice {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The notice lists of the home feed and of the categories: the request by the member's type, the
@@ -36,7 +23,8 @@ function isRecord(value: unknown): value is Notice {
 export class NoticeBoardService {
   private readonly rest = inject(RestProvider);
   private readonly sqlite = inject(SqliteProvider);
-  private readonly storage = inject(StorageService);
+  private readonly member = inject(MemberSession);
+  private readonly requests = inject(RequestRunner);
   private readonly common = inject(CommonProvider);
   private readonly fs = inject(FileSystemService);
   private readonly android = inject(AndroidQueryService);
@@ -46,31 +34,26 @@ export class NoticeBoardService {
    * successful reply's notices are kept offline. Resolves with them, or null when there is none.
    */
   async load(title: string): Promise<readonly Notice[] | null> {
-    void this.rest.show_loader_dismiss();
-    const outcome = await this.fetch(title);
-    this.rest.dismiss();
-    if (outcome.kind === 'transport') this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-    if (outcome.kind !== 'list') return null;
-    this.keep(title, outcome.notices);
-    return outcome.notices;
+    const outcome = await this.fetch(title, 'until-done');
+    if (outcome.kind !== 'ok') return null;
+    this.keep(title, outcome.value);
+    return outcome.value;
   }
 
-  /** Asks the server for the notices of the category `title` (a menu title, or the home feed's). */
-  async fetch(title: string): Promise<FetchOutcome> {
-    const type = this.storage.get(StoredKey.type);
+  /**
+   * Asks the server for the notices of the category `title` (a menu title, or the home feed's):
+   * the shaped notices in server order, maybe none.
+   */
+  fetch(title: string, overlay?: 'until-done'): Promise<Outcome<readonly Notice[]>> {
+    const type = this.member.type();
     const category = noticeCategory(title);
-    const record = category && noticeRequest(type, category.msg_concern, this.storage.get(StoredKey.user_login_id) ?? '');
-    if (!record || !isUserType(type)) return { kind: 'refused' };
-    let reply: ApiReply;
-    try {
-      reply = await this.rest.get_sidemenu_list(record);
-    } catch (err) {
-      console.warn('notice list failed', reason(err));
-      return { kind: err instanceof RefusedRequestError ? 'refused' : 'transport' };
-    }
-    if (!isSuccess(reply) || !Array.isArray(reply.result)) return { kind: 'refused' };
-    const notices = reply.result.filter(isRecord).map((notice) => shapeNotice(notice, type, this.rest.getRandomColor()));
-    return { kind: 'list', notices };
+    const record = category && noticeRequest(type, category.msg_concern, this.member.loginId());
+    const notices = listIn();
+    return this.requests.run(
+      () => (record && type ? this.rest.get_sidemenu_list(record) : Promise.reject(new RefusedRequestError('no notice list to ask for'))),
+      (reply) => notices(reply)?.map((notice) => shapeNotice(notice, type!, this.rest.getRandomColor())),
+      { what: 'notice list', overlay },
+    );
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { UserType } from '../rest/records';
+import type { UserType } from '../member/user-types';
 import {
   Notice,
   audienceLabel,

@@ -1,5 +1,5 @@
-import type { RequestRecord, UserType } from '../rest/records';
-import { USER_PREFIX, isUserType } from '../rest/records';
+import type { RequestRecord } from '../rest/records';
+import { USER_PREFIX, type UserType, addressedTo, isUserType } from '../member/user-types';
 
 /** An id or flag of a server record: text from the server, a number when read back from the cache. */
 type Field = string | number | null;
@@ -134,16 +134,7 @@ export function isUnread(notice: Notice): boolean {
 
 /** The request of one category's notices for the member `id`; null for an unknown user type. */
 export function noticeRequest(type: unknown, msg_concern: string, id: string): RequestRecord | null {
-  switch (type) {
-    case 'Student':
-      return { msg_concern, stud_id_no: id };
-    case 'Teacher':
-      return { msg_concern, teach_id_no: id, teacher: '' };
-    case 'Other':
-      return { msg_concern, user_id_no: id, ouser: '' };
-    default:
-      return null;
-  }
+  return isUserType(type) ? addressedTo(type, { msg_concern }, id) : null;
 }
 
 /**

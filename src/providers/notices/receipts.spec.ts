@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { MemberSession } from '../member/session';
+import type { UserType } from '../member/user-types';
 import { NavService } from '../nav/nav.service';
-import { pages } from '../../app/pages';
 import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
 import { provideTestDatabase } from '../../testing/database';
@@ -56,7 +57,7 @@ describe('ReceiptService', () => {
       { type: 'Teacher', path: 'mAdd/msg_read_status_teacher', bodies: ['{"teach_id":"8001","teach_status":0}', '{"teach_id":"8002","teach_status":0}'] },
       { type: 'Other', path: 'mAdd/msg_read_status_ouser', bodies: ['{"user_id":"8501","user_status":0}', '{"user_id":"8503","user_status":0}'] },
     ])('$type: each receipt under the reader\'s keys, then the queue is empty', async ({ type, path, bodies }) => {
-      localStorage.setItem('type', type);
+      TestBed.inject(MemberSession).setType(type as UserType);
       const ids = bodies.map((b) => Object.values(JSON.parse(b) as Record<string, string>)[0]);
       for (const id of ids) await sqlite.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
       await receipts.replay();
@@ -93,11 +94,11 @@ describe('ReceiptService', () => {
       const tapped = notice('7001', '1');
       await receipts.gotonext(tapped, 'Horaires', 'Horaires');
       expect(await posted()).toEqual([['mAdd/msg_read_status', '{"stud_id":"7001","stud_status":0}']]);
-      expect(push.mock.calls).toEqual([[pages.DetailsPage, { data: tapped, value: 'other', title: 'Horaires' }]]);
+      expect(push.mock.calls).toEqual([['DetailsPage', { data: tapped, value: 'other', title: 'Horaires' }]]);
     });
 
     it('a teacher\'s receipt carries his own row id', async () => {
-      localStorage.setItem('type', 'Teacher');
+      TestBed.inject(MemberSession).setType('Teacher');
       await receipts.gotonext({ stud_id: '8001', teach_id: '8001', stud_status: '1' }, 'actualite', 'Actualités');
       expect(await posted()).toEqual([['mAdd/msg_read_status_teacher', '{"teach_id":"8001","teach_status":0}']]);
     });
@@ -150,7 +151,7 @@ describe('ReceiptService', () => {
       await sqlite.updatecount_table(before, title, 0);
       const tapped = notice('7001', '1');
       await receipts.gotonext(tapped, title, list);
-      expect(push.mock.calls).toEqual([[pages.DetailsPage, { data: tapped, value: 'other', title: list }]]);
+      expect(push.mock.calls).toEqual([['DetailsPage', { data: tapped, value: 'other', title: list }]]);
       await vi.waitFor(async () => expect(await queued()).toEqual([7001]));
       await vi.waitFor(async () => expect(String(await count(column))).toBe(after));
       expect(await flags(title)).toEqual([[7001, '0'], [7003, '0']]);

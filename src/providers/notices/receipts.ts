@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavService } from '../nav/nav.service';
-import { pages } from '../../app/pages';
-import { StorageService } from '../../platform/storage.service';
-import { ApiReply, RefusedRequestError, StoredKey, TRANSPORT_FAILURE_TEXT, isSuccess } from '../rest/records';
+import { MemberSession } from '../member/session';
+import { RefusedRequestError, TRANSPORT_FAILURE_TEXT, isSuccess } from '../rest/records';
+import { RequestRunner, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider } from '../sqlite/sqlite';
 import { Notice, isUnread, receiptRecord } from './notice-shape';
@@ -25,7 +25,8 @@ function logFailure(what: string): (err: unknown) => void {
 export class ReceiptService {
   private readonly rest = inject(RestProvider);
   private readonly sqlite = inject(SqliteProvider);
-  private readonly storage = inject(StorageService);
+  private readonly member = inject(MemberSession);
+  private readonly requests = inject(RequestRunner);
   private readonly nav = inject(NavService);
   /** A tap while another one is being handled (its receipt or its opening) is ignored. */
   private opening = false;
@@ -51,19 +52,10 @@ export class ReceiptService {
 
   /** Posts the receipt of a tapped notice; answers whether the server took it (a refusal is told). */
   async status_update(notice: Notice): Promise<boolean> {
-    const record = receiptRecord(this.storage.get(StoredKey.type), notice.stud_id);
+    const record = receiptRecord(this.member.type(), notice.stud_id);
     if (!record) return false;
-    let reply: ApiReply;
-    try {
-      reply = await this.rest.msg_read(record);
-    } catch (err) {
-      console.warn('read receipt failed', reason(err));
-      if (!(err instanceof RefusedRequestError)) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-      return false;
-    }
-    if (isSuccess(reply)) return true;
-    if (typeof reply.msg === 'string' && reply.msg !== '') this.rest.presentToast(reply.msg);
-    return false;
+    const outcome = await this.requests.run(() => this.rest.msg_read(record), wholeReply, { what: 'read receipt', statusToast: true });
+    return outcome.kind === 'ok';
   }
 
   /**
@@ -71,7 +63,7 @@ export class ReceiptService {
    * many fail, one toast tells it.
    */
   async replay(): Promise<void> {
-    const type = this.storage.get(StoredKey.type);
+    const type = this.member.type();
     let transportFailed = false;
     let refusal: string | undefined;
     const post = async (receipt: { stud_id: unknown }): Promise<boolean> => {
@@ -106,6 +98,6 @@ export class ReceiptService {
   }
 
   private openDetails(notice: Notice, title: string): Promise<void> {
-    return this.nav.push(pages.DetailsPage, { data: notice, value: 'other', title });
+    return this.nav.push('DetailsPage', { data: notice, value: 'other', title });
   }
 }

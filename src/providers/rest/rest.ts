@@ -3,25 +3,12 @@ import { APP_SETTINGS, serverAddresses } from '../../core/settings';
 import { exposeForTests } from '../../core/test-hooks';
 import { HttpService } from '../../platform/http.service';
 import { NetworkService } from '../../platform/network.service';
-import { StorageService } from '../../platform/storage.service';
+import { MemberSession } from '../member/session';
+import { USER_TYPES, type UserType, isUserType } from '../member/user-types';
 import { FeedbackService, UniversityAlertRecord } from './feedback';
 import { randomColor } from './color';
-import {
-  ApiReply,
-  RefusedRequestError,
-  RequestRecord,
-  StoredKey,
-  USER_PREFIX,
-  UserType,
-  isUserType,
-} from './records';
+import { ApiReply, RefusedRequestError, RequestRecord } from './records';
 import { WireRequest, emptyFormBody, formBody, jsonBody, parseReply } from './wire';
-
-const USER_ENDPOINT: Record<UserType, string> = {
-  Student: 'mAdd/student',
-  Teacher: 'mAdd/teacher',
-  Other: 'mAdd/ouser',
-};
 
 const READ_ENDPOINT: Record<UserType, string> = {
   Student: 'mAdd/msg_read_status',
@@ -60,13 +47,6 @@ export interface SignupRecord {
   ot_otp: string;
 }
 
-/** A teacher's placements are comma-joined id lists; one university means the first item. */
-export function firstListItem(list: unknown): string {
-  const text = list === undefined || list === null ? '' : String(list);
-  const comma = text.indexOf(',');
-  return comma === -1 ? text : text.slice(0, comma);
-}
-
 function digits(text: string): string {
   return text.replace(/\D/g, '');
 }
@@ -79,7 +59,7 @@ function digits(text: string): string {
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
   private readonly http = inject(HttpService);
-  private readonly storage = inject(StorageService);
+  private readonly member = inject(MemberSession);
   private readonly network = inject(NetworkService);
   private readonly feedback = inject(FeedbackService);
   readonly api_url: string;
@@ -106,9 +86,9 @@ export class RestProvider {
 
   signup(record: SignupRecord, type: unknown): Promise<ApiReply> {
     if (!isUserType(type)) return this.refuse(`no user endpoint for type ${String(type)}`);
-    const prefix = USER_PREFIX[type];
+    const { prefix, endpoint } = USER_TYPES[type];
     return this.post(
-      USER_ENDPOINT[type],
+      endpoint,
       jsonBody({
         [prefix + 'name']: record.stud_name,
         [prefix + 'phone']: digits(record.stud_country_code) + record.stud_phone,
@@ -119,7 +99,7 @@ export class RestProvider {
 
   signupnew(record: RequestRecord, type: unknown): Promise<ApiReply> {
     if (!isUserType(type)) return this.refuse(`no user endpoint for type ${String(type)}`);
-    return this.post(USER_ENDPOINT[type], jsonBody(record));
+    return this.post(USER_TYPES[type].endpoint, jsonBody(record));
   }
 
   send_otp(mobileNo: string): Promise<ApiReply> {
@@ -150,14 +130,9 @@ export class RestProvider {
 
   get_publicity_event(selector: number): Promise<ApiReply> {
     if (selector !== 1) return this.refuse(`no advertising request for selector ${selector}`);
-    const type = this.storage.get(StoredKey.type);
-    const user = this.storage.getJson<RequestRecord>(StoredKey.user_data);
-    if (!user || typeof user !== 'object') return this.refuse('no stored member record');
-    let university: unknown;
-    if (type === 'Teacher') university = firstListItem(user['teach_university']);
-    else if (type === 'Student') university = user['stud_university'];
-    else if (type === 'Other') university = user['user_univercity'];
-    else return this.refuse(`no advertising request for type ${String(type)}`);
+    if (!this.member.record()) return this.refuse('no stored member record');
+    if (!this.member.type()) return this.refuse('no advertising request without a user type');
+    const university = this.member.university();
     return this.post('fields/publicites', formBody('uni_name', university === undefined || university === null ? '' : String(university)));
   }
 
@@ -168,7 +143,7 @@ export class RestProvider {
   /** The teaching and results lists (the name is historical: it deletes nothing). */
   delete_account(selector: number, record: RequestRecord): Promise<ApiReply> {
     if (selector === 3) {
-      const type = this.storage.get(StoredKey.type);
+      const type = this.member.type();
       if (type === 'Student') return this.post('fields/myteacher', jsonBody(record));
       if (type === 'Other') return this.post('fields/ouser', jsonBody(record));
       return this.refuse(`no teachers list for type ${String(type)}`);
@@ -209,7 +184,7 @@ export class RestProvider {
   }
 
   resume_alert(kind: 1 | 3, university?: UniversityAlertRecord | null): Promise<void> {
-    return this.feedback.universityAlert(kind, university ?? null, this.storage.get(StoredKey.login) === 'login');
+    return this.feedback.universityAlert(kind, university ?? null, this.member.confirmedLogin());
   }
 
   getRandomColor(): string {
@@ -221,8 +196,8 @@ export class RestProvider {
   }
 
   private postByStoredType(table: Record<UserType, string>, record: RequestRecord): Promise<ApiReply> {
-    const type = this.storage.get(StoredKey.type);
-    if (!isUserType(type)) return this.refuse(`no receipt endpoint for type ${String(type)}`);
+    const type = this.member.type();
+    if (!type) return this.refuse('no receipt endpoint without a user type');
     return this.post(table[type], jsonBody(record));
   }
 

@@ -1,6 +1,6 @@
 import { NotJsonReplyError } from './records';
 import { emptyFormBody, formBody, jsonBody, parseReply, uploadFields } from './wire';
-import { firstListItem } from './rest';
+import { firstListItem } from '../member/user-types';
 
 describe('request forms', () => {
   it.each([

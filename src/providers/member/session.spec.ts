@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { UserRecordStore, withoutPasswords } from './user-record';
+import { MemberSession } from './session';
+import { withoutPasswords } from './user-record';
 
 describe('stored member record', () => {
   it('never keeps a password field', () => {
@@ -17,12 +18,12 @@ describe('stored member record', () => {
   ])('reads $stored as $read', ({ stored, read }) => {
     localStorage.clear();
     if (stored !== null) localStorage.setItem('user_data', stored);
-    expect(TestBed.inject(UserRecordStore).read()).toEqual(read);
+    expect(TestBed.inject(MemberSession).record()).toEqual(read);
   });
 
   it('writes the record without its passwords', () => {
     localStorage.clear();
-    TestBed.inject(UserRecordStore).write({ stud_id: '11', stud_password: 'p' });
+    TestBed.inject(MemberSession).storeRecord({ stud_id: '11', stud_password: 'p' });
     expect(localStorage.getItem('user_data')).toBe('{"stud_id":"11"}');
   });
 });

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { reason } from '../../core/error-text';
+import { APP_SETTINGS } from '../../core/settings';
+import { AndroidQueryService } from '../../platform/android-query.service';
+import { PushService, type PushOptions } from '../../platform/push.service';
+
+/** The options of a registration; only Android gets any. */
+export function pushOptions(android: boolean, senderID: string): PushOptions {
+  return android ? { android: { senderID, icon: 'icon', iconColor: '#3eb64c', sound: 'default' } } : {};
+}
+
+/**
+ * Registers the phone for push messages with the settings' sender id. The installation joins the
+ * settings' topic on every token, whatever the phone's connection; messages are only logged.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushRegistrar {
+  private readonly push = inject(PushService);
+  private readonly android = inject(AndroidQueryService);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** One registration; each of its tokens also goes to `onToken`. */
+  register(onToken?: (token: string) => void): void {
+    const topic = this.settings.pushTopic;
+    const registration = this.push.init(pushOptions(this.android.isAndroid(), this.settings.pushSenderId));
+    registration.onRegistration((token) => {
+      console.info('push registration', token);
+      onToken?.(token);
+      registration.subscribe(topic).then(
+        () => console.info('push topic joined', topic),
+        (err: unknown) => console.warn('push topic not joined', topic, reason(err)),
+      );
+    });
+    registration.onNotification((message) => console.info('push notification', JSON.stringify(message)));
+    registration.onError((err) => console.error('push error', reason(err)));
+  }
+}

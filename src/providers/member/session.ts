@@ -1,0 +1,117 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { decodeRecord } from '../../core/records';
+import { StorageService } from '../../platform/storage.service';
+import { StoredKey } from './stored-keys';
+import { type MemberRecord, withoutPasswords } from './user-record';
+import { USER_TYPES, type UserPrefix, type UserType, type UserTypeDef, addressedTo, isUserType, universityOf } from './user-types';
+
+/** The points where start-up resumes the sign-up road. */
+export type SignupStep = 'registration' | 'registrationcity' | 'messagepage' | 'homepage';
+
+/** Another value than the three types stored under `type` counts as no type. */
+function storedType(text: string | null): UserType | null {
+  return isUserType(text) ? text : null;
+}
+
+/**
+ * The member on this phone: his type, his record and the keys that carry his state across
+ * restarts. It is their one reader and writer, so that every screen sees one member and no screen
+ * parses or writes them by hand; writes take effect at once, in storage and in the signals.
+ */
+@Injectable({ providedIn: 'root' })
+export class MemberSession {
+  private readonly storage = inject(StorageService);
+  private readonly typeValue = signal<UserType | null>(storedType(this.storage.get(StoredKey.type)));
+  private readonly recordValue = signal<MemberRecord | null>(this.readRecord());
+
+  readonly type = this.typeValue.asReadonly();
+  /** The stored record; null when none is stored (missing, "null", "" or not a record). */
+  readonly record = this.recordValue.asReadonly();
+  /** The table row of the member's type: prefix, endpoint, label. */
+  readonly typeDef = computed<UserTypeDef | null>(() => {
+    const type = this.type();
+    return type ? USER_TYPES[type] : null;
+  });
+
+  /** `stud_`, `teach_` or `user_`; null without a type. */
+  prefix(): UserPrefix | null {
+    return this.typeDef()?.prefix ?? null;
+  }
+
+  /** The account id of the stored record (`stud_id`, `teach_id` or `user_id`). */
+  recordId(record: MemberRecord | null = this.record()): unknown {
+    const prefix = this.prefix();
+    return prefix && record ? record[`${prefix}id`] : undefined;
+  }
+
+  /** The member's university for the menu's counts and the advertising: a teacher's first one. */
+  university(record: MemberRecord | null = this.record()): unknown {
+    const type = this.type();
+    return type && record ? universityOf(type, record) : undefined;
+  }
+
+  /**
+   * A list request that names the member: `lead` first, then his id under `stud_id_no`,
+   * `teach_id_no` or `user_id_no`, then his type's marker; null without a type.
+   */
+  addressed(lead: Readonly<Record<string, unknown>>, id: unknown): Record<string, unknown> | null {
+    const type = this.type();
+    return type ? addressedTo(type, lead, id) : null;
+  }
+
+  /** The account id that the sign-up stored, the id alone ("" before the sign-up gave one). */
+  loginId(): string {
+    return this.storage.get(StoredKey.user_login_id) ?? '';
+  }
+
+  /** Whether a phone number was confirmed on this phone: the directory then treats it as signed up. */
+  confirmedLogin(): boolean {
+    return this.storage.get(StoredKey.login) === 'login';
+  }
+
+  /** Where start-up resumes, as stored. */
+  resumePoint(): string | null {
+    return this.storage.get(StoredKey.setroot);
+  }
+
+  setResumePoint(step: SignupStep): void {
+    this.storage.set(StoredKey.setroot, step);
+  }
+
+  confirmLogin(): void {
+    this.storage.set(StoredKey.login, 'login');
+  }
+
+  setType(type: UserType): void {
+    this.storage.set(StoredKey.type, type);
+    this.typeValue.set(type);
+  }
+
+  setLoginId(id: unknown): void {
+    this.storage.set(StoredKey.user_login_id, String(id));
+  }
+
+  /** The one writer of the member's record: a server reply's record, without its password fields. */
+  storeRecord(record: MemberRecord): void {
+    const kept = withoutPasswords(record);
+    this.storage.set(StoredKey.user_data, JSON.stringify(kept));
+    this.recordValue.set(kept);
+  }
+
+  /** The account was found inactive at sign-up: the type goes, the rest stays. */
+  forgetType(): void {
+    this.storage.remove(StoredKey.type);
+    this.typeValue.set(null);
+  }
+
+  /** The account was found inactive at a refresh: the record and the type go. */
+  signOut(): void {
+    this.storage.remove(StoredKey.user_data);
+    this.recordValue.set(null);
+    this.forgetType();
+  }
+
+  private readRecord(): MemberRecord | null {
+    return decodeRecord(this.storage.get(StoredKey.user_data));
+  }
+}

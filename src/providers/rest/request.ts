@@ -1,0 +1,106 @@
+import { Injectable, inject } from '@angular/core';
+import { reason } from '../../core/error-text';
+import { type PlainRecord, isPlainRecord } from '../../core/records';
+import { type ApiReply, RefusedRequestError, TRANSPORT_FAILURE_TEXT, isSuccess } from './records';
+import { RestProvider } from './rest';
+
+/**
+ * How one server call ended, as every screen and service handles it:
+ * - `ok`: status 1, with what the caller asked to read from the reply;
+ * - `status`: the server answered something else (its `msg` is the member's text);
+ * - `refused`: nothing was posted (no stored type or record to build the request from);
+ * - `transport`: no reply, a reply that is not JSON, or no reply within the time limit.
+ */
+export type Outcome<T> =
+  | { readonly kind: 'ok'; readonly value: T; readonly reply: ApiReply }
+  | { readonly kind: 'status'; readonly reply: ApiReply; readonly msg: string }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'transport' };
+
+/** Reads what a successful reply carries; undefined when the reply lacks it. */
+export type Decode<T> = (reply: ApiReply) => T | undefined;
+
+/** The plain records of a list field (`result` unless said); other entries are left out. */
+export function listIn(field: 'result' | 'detail' | 'res' = 'result'): Decode<PlainRecord[]> {
+  return (reply) => {
+    const list = reply[field];
+    return Array.isArray(list) ? list.filter(isPlainRecord) : undefined;
+  };
+}
+
+/** The first element of a list field, when it is a plain record. */
+export function firstIn(field: 'result' | 'res' = 'result'): Decode<PlainRecord> {
+  return (reply) => {
+    const list = reply[field];
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    return isPlainRecord(first) ? first : undefined;
+  };
+}
+
+/** A field that holds one record (an object of named lists, say). */
+export function recordIn(field: 'result' = 'result'): Decode<PlainRecord> {
+  return (reply) => {
+    const value = reply[field];
+    return isPlainRecord(value) ? value : undefined;
+  };
+}
+
+/** The reply as it came, for callers that read several of its fields. */
+export const wholeReply: Decode<ApiReply> = (reply) => reply;
+
+export interface RunOptions {
+  /** Named in the diagnostic line of a failure; never what was sent or received. */
+  readonly what: string;
+  /**
+   * The busy overlay: `until-done` closes with the outcome; `limited` closes itself after its
+   * 9000 ms, however soon the reply comes. None by default.
+   */
+  readonly overlay?: 'until-done' | 'limited';
+  /** A success without what `decode` reads: the server's answer (default), or a failure. */
+  readonly malformed?: 'status' | 'transport';
+  /** Show the server's `msg` on another status. */
+  readonly statusToast?: boolean;
+  /** Show the transport toast on a transport failure; true by default. */
+  readonly transportToast?: boolean;
+  /** Show the transport toast on a refused call too. */
+  readonly refusedToast?: boolean;
+}
+
+/**
+ * The one way the app runs a request: the overlay and toasts it asks for around a `RestProvider`
+ * call, and one typed outcome back, whatever went wrong.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestRunner {
+  private readonly rest = inject(RestProvider);
+
+  async run<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: RunOptions): Promise<Outcome<T>> {
+    if (options.overlay === 'until-done') void this.rest.show_loader_dismiss();
+    else if (options.overlay === 'limited') void this.rest.show_loader();
+    const outcome = await this.outcome(call, decode, options);
+    if (options.overlay === 'until-done') this.rest.dismiss();
+    this.tell(outcome, options);
+    return outcome;
+  }
+
+  private async outcome<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: RunOptions): Promise<Outcome<T>> {
+    let reply: ApiReply;
+    try {
+      reply = await call();
+    } catch (err) {
+      console.warn(`${options.what}: request failed`, reason(err));
+      return err instanceof RefusedRequestError ? { kind: 'refused' } : { kind: 'transport' };
+    }
+    if (!isSuccess(reply)) return { kind: 'status', reply, msg: typeof reply.msg === 'string' ? reply.msg : '' };
+    const value = decode(reply);
+    if (value !== undefined) return { kind: 'ok', value, reply };
+    console.warn(`${options.what}: a success without what it should carry`);
+    return options.malformed === 'transport' ? { kind: 'transport' } : { kind: 'status', reply, msg: '' };
+  }
+
+  private tell(outcome: Outcome<unknown>, options: RunOptions): void {
+    if (outcome.kind === 'transport' && options.transportToast !== false) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+    else if (outcome.kind === 'refused' && options.refusedToast) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+    else if (outcome.kind === 'status' && options.statusToast && outcome.msg !== '') this.rest.presentToast(outcome.msg);
+  }
+}
