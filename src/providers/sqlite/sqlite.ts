@@ -43,8 +43,8 @@ export { isHiddenUniversity } from './directory';
 const RECEIPT_QUEUE_TITLE = 'actualite';
 
 /**
- * The app's offline copy of its lists. The database is opened, and every table created when
- * missing, by the first operation of a run. Every operation answers: it resolves, or rejects with a
+ * The app's offline copy of its lists. The database is opened, and brought up to the schema's
+ * newest version, by the first operation of a run. Every operation answers: it resolves, or rejects with a
  * {@link CacheError} (and logs it). A write is one transaction: all of its rows are stored, or none.
  * Callers that do not wait for a write should still catch its rejection.
  */
@@ -61,7 +61,7 @@ export class SqliteProvider {
     exposeForTests('database', this.databases);
   }
 
-  /** True once the database is open and every table of the schema exists. */
+  /** True once the database is open and brought up to the schema's newest version. */
   get isOpen(): boolean {
     return this.opened;
   }
@@ -73,7 +73,7 @@ export class SqliteProvider {
 
   // --- schema ---
 
-  /** Opens the database and creates the missing tables; later calls in the run do nothing. */
+  /** Opens the database and runs the schema versions it lacks; later calls in the run do nothing. */
   initDb(): Promise<void> {
     return this.database().then(
       () => undefined,
@@ -340,16 +340,19 @@ export class SqliteProvider {
   // --- plumbing ---
 
   private database(): Promise<Database> {
-    this.opening ??= this.openWithTables().catch((err: unknown) => {
+    this.opening ??= this.openUpgraded().catch((err: unknown) => {
       this.opening = undefined;
       throw err;
     });
     return this.opening;
   }
 
-  private async openWithTables(): Promise<Database> {
+  private async openUpgraded(): Promise<Database> {
     const db = await this.databases.open(this.tables.name);
-    await db.transaction(this.tables.createStatements().map((sql) => ({ sql })));
+    // Both drivers answer the pragma as one row; a database that never stored a version says 0.
+    const [stored] = await db.query('PRAGMA user_version');
+    const statements = this.tables.upgrade(Number(stored?.['user_version'] ?? 0));
+    if (statements.length > 0) await db.transaction(statements.map((sql) => ({ sql })));
     this.opened = true;
     return db;
   }
