@@ -123,15 +123,15 @@ describe('TablesProvider', () => {
   });
 
   // A later version that could not run on a phone's database must fail where it is declared.
+  const after = (...later: SchemaStep[]): SchemaStep[] => [...SCHEMA_VERSIONS, ...later];
   it.each<[string, SchemaStep[], RegExp]>([
     ['no version at all', [], /no version/],
-    ['a table created again', [{ creates: [{ name: 'resultant', columns: ['pro_id'], key: ['pro_id'] }] }], /creates resultant again/],
-    ['columns added to a table that no version creates', [{ adds: [{ table: 'missingTable', columns: ['a'] }] }], /missingTable/],
-    ['a column added that the table has', [{ adds: [{ table: 'resultant', columns: ['color'] }] }], /twice/],
-    ['a column added twice', [{ adds: [{ table: 'resultant', columns: ['pro_year', 'pro_year'] }] }], /twice/],
-    ['a new table keyed by a column it lacks', [{ creates: [{ name: 'newTable', columns: ['a'], key: ['b'] }] }], /no column b/],
-  ])('refuses a schema with %s', (_why, later, error) => {
-    const versions = later.length === 0 ? [] : [...SCHEMA_VERSIONS, ...later];
+    ['a table created again', after({ creates: [{ name: 'resultant', columns: ['pro_id'], key: ['pro_id'] }] }), /creates resultant again/],
+    ['columns added to a table that no version creates', after({ adds: [{ table: 'missingTable', columns: ['a'] }] }), /missingTable/],
+    ['a column added that the table has', after({ adds: [{ table: 'resultant', columns: ['color'] }] }), /twice/],
+    ['a column added twice', after({ adds: [{ table: 'resultant', columns: ['pro_year', 'pro_year'] }] }), /twice/],
+    ['a new table keyed by a column it lacks', after({ creates: [{ name: 'newTable', columns: ['a'], key: ['b'] }] }), /no column b/],
+  ])('refuses a schema with %s', (_why, versions, error) => {
     expect(() => new TablesProvider(versions)).toThrow(error);
   });
 
