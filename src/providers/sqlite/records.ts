@@ -18,6 +18,12 @@ export type TableRecord<T extends TableName> = { readonly [F in FieldOf<T>]?: Sq
 export type NoticeInput = TableRecord<'actualiteTable'>;
 /** A university with the screen's labels; a hidden one (`uni_status` 0, "0" or "") is not stored. */
 export type UniversityInput = TableRecord<'UniversityTable'> & { readonly uni_status?: SqlInput };
+
+/** A university that the server marks as not shown; such are not cached either. */
+export function isHiddenUniversity(university: UniversityInput): boolean {
+  const status = university.uni_status;
+  return status === 0 || status === '0' || status === '';
+}
 export type FacultyInput = TableRecord<'FacultyTable'>;
 export type DepartmentInput = TableRecord<'DepartmentTable'>;
 export type OptionInput = TableRecord<'OptionTable'>;

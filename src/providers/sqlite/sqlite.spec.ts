@@ -1,25 +1,26 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { DatabaseDriver, SqlRow } from '../../platform/database';
 import { SqlJsDriver } from '../../platform/database-sqljs';
 import { MemoryStore } from '../../platform/database-store';
 import { nodeSqlJs, provideTestDatabase } from '../../testing/database';
 import { DATABASE_DRIVER, DatabaseService } from '../../platform/database.service';
-import { TablesProvider, type TableName } from '../tables/tables';
+import { DATABASE_SCHEMA, SCHEMA_VERSIONS, TablesProvider, createTableSql, type SchemaStep, type TableName } from '../tables/tables';
 import { CacheError, NOTICE_CATEGORIES, SqliteProvider, conversationKey, type LevelFilter, type PromotionIds } from './sqlite';
 
 const HOSTILE = "x'); DROP TABLE actualiteTable;--";
 
 /** A provider as one run of the app has it, over the database file kept in `store`. */
-function run(store = new MemoryStore()): SqliteProvider {
+function run(store = new MemoryStore(), providers: Provider[] = []): SqliteProvider {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: provideTestDatabase(store) });
+  TestBed.configureTestingModule({ providers: [...provideTestDatabase(store), ...providers] });
   return TestBed.inject(SqliteProvider);
 }
 
 /** The next run of the app over the same file, after the current one saved it. */
-async function nextRun(store: MemoryStore): Promise<SqliteProvider> {
+async function nextRun(store: MemoryStore, providers: Provider[] = []): Promise<SqliteProvider> {
   await TestBed.inject(DatabaseService).flush();
-  return run(store);
+  return run(store, providers);
 }
 
 /** Reads the database directly, past the provider. */
@@ -73,6 +74,88 @@ describe('SqliteProvider: schema', () => {
     expect(cache.isOpen).toBe(false);
     await expect(cache.getTitle('resultant')).resolves.toEqual([]);
     expect(cache.isOpen).toBe(true);
+  });
+});
+
+describe('SqliteProvider: schema versions', () => {
+  // A later version as a test declares it: a column added to a table of version 1, and a new table.
+  const VERSION_2: SchemaStep = {
+    adds: [{ table: 'resultant', columns: ['pro_year'] }],
+    creates: [{ name: 'calendarTable', columns: ['cal_id', 'cal_title'], key: ['cal_id'] }],
+  };
+  const withVersion2: Provider[] = [{ provide: DATABASE_SCHEMA, useValue: [...SCHEMA_VERSIONS, VERSION_2] }];
+  // Titles typed as plain text: the tables of version 2 exist only in this test.
+  const results: string = 'resultant';
+  const calendar: string = 'calendarTable';
+  const storedVersion = async () => (await sql('PRAGMA user_version'))[0]['user_version'];
+  const columnsOf = async (table: string) =>
+    (await sql('SELECT name FROM pragma_table_info(?) ORDER BY cid', [table])).map((r) => r['name']);
+
+  it('brings a version 1 database to version 2 with its rows, and the next open runs nothing', async () => {
+    const store = new MemoryStore();
+    await run(store).replaceTable('resultant', [{ pro_id: 1, pro_session: 'juin' }]);
+    expect(await storedVersion()).toBe(1);
+
+    const upgraded = await nextRun(store, withVersion2);
+    expect(await upgraded.getTitle(results)).toEqual([expect.objectContaining({ pro_id: 1, pro_session: 'juin', pro_year: null })]);
+    expect(await columnsOf('resultant')).toEqual(TestBed.inject(TablesProvider).find('resultant')!.columns.map((c) => c.name));
+    await upgraded.replaceTable(results, [{ pro_id: 1, pro_year: '2024' }, { pro_id: 2, pro_year: '2025' }]);
+    await upgraded.replaceTable(calendar, [{ cal_id: 3, cal_title: 'rentrée' }]);
+    expect(await storedVersion()).toBe(2);
+
+    const third = await nextRun(store, withVersion2);
+    const transaction = vi.spyOn(await TestBed.inject(DatabaseService).open('Talvoren.db'), 'transaction');
+    expect((await third.getTitle(results)).map((r) => [r['pro_id'], r['pro_year']])).toEqual([
+      [1, '2024'],
+      [2, '2025'],
+    ]);
+    expect(await third.getTitle(calendar)).toEqual([{ cal_id: 3, cal_title: 'rentrée' }]);
+    expect(transaction).not.toHaveBeenCalled();
+    expect(await storedVersion()).toBe(2);
+  });
+
+  it('runs only the versions that the database lacks', async () => {
+    const VERSION_3: SchemaStep = { adds: [{ table: 'calendarTable', columns: ['cal_place'] }] };
+    const store = new MemoryStore();
+    await run(store, withVersion2).initDb();
+
+    const cache = await nextRun(store, [{ provide: DATABASE_SCHEMA, useValue: [...SCHEMA_VERSIONS, VERSION_2, VERSION_3] }]);
+    await cache.initDb();
+    expect(await storedVersion()).toBe(3);
+    expect(await columnsOf('calendarTable')).toEqual(['cal_id', 'cal_title', 'cal_place']);
+  });
+
+  it.each([
+    ['the versions of today', [], 1],
+    ['a version 2', withVersion2, 2],
+  ])('opens a database made before versions were stored with %s, its rows in place', async (_name, providers, version) => {
+    const store = new MemoryStore();
+    const driver = new SqlJsDriver(nodeSqlJs, store);
+    const before = await driver.open('Talvoren.db');
+    // As the cache made its tables then: each one when missing, and no version stored.
+    await before.transaction([
+      ...new TablesProvider().all().map((t) => ({ sql: createTableSql(t) })),
+      { sql: 'INSERT INTO "resultant" ("pro_id", "pro_session") VALUES (?, ?)', params: [4, 'juin'] },
+    ]);
+    await driver.flush();
+
+    const cache = run(store, providers);
+    expect((await cache.getTitle(results)).map((r) => [r['pro_id'], r['pro_session']])).toEqual([[4, 'juin']]);
+    expect(await storedVersion()).toBe(version);
+  });
+
+  it('leaves the database as it was, and the cache closed, when a version fails', async () => {
+    const store = new MemoryStore();
+    await run(store).replaceTable('resultant', [{ pro_id: 1 }]);
+    // A column that version 2 adds is already there, so that its statement fails.
+    await sql('ALTER TABLE resultant ADD COLUMN pro_year text');
+
+    const cache = await nextRun(store, withVersion2);
+    await expect(cache.getTitle(results)).rejects.toBeInstanceOf(CacheError);
+    expect(cache.isOpen).toBe(false);
+    expect(await storedVersion()).toBe(1);
+    expect(await tableNames()).not.toContain('calendarTable');
+    expect((await rowsOf('resultant')).map((r) => r['pro_id'])).toEqual([1]);
   });
 });
 

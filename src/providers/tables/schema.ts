@@ -1,6 +1,8 @@
 /**
  * The local database's tables, each declared once: its columns in order and its key. Every table
- * and column name in the cache's statements comes from here.
+ * and column name in the cache's statements comes from here. Phones keep their database between
+ * installs, so the schema grows by versions: a later version only adds, and a phone's database is
+ * brought up to the newest by running the versions it lacks.
  *
  * A one-column key is the table's integer row id; several columns make a composite key, and then
  * the columns listed under `integer` hold whole numbers. Every other column is text.
@@ -14,6 +16,18 @@ export interface TableDeclaration {
   readonly integer?: readonly string[];
   /** The record field that fills a column whose name differs from it. */
   readonly sources?: Readonly<Record<string, string>>;
+}
+
+/** Columns that a version appends to a table of an earlier version (SQLite adds them at the end). */
+export interface ColumnsAdded {
+  readonly table: string;
+  readonly columns: readonly string[];
+}
+
+/** What one version changes on top of the versions before it. */
+export interface SchemaStep {
+  readonly creates?: readonly TableDeclaration[];
+  readonly adds?: readonly ColumnsAdded[];
 }
 
 export const DATABASE_NAME = 'Talvoren.db';
@@ -51,7 +65,7 @@ const notices = <N extends string>(name: N) =>
 
 const PROMOTION_IDS = ['uni_id', 'fac_id', 'dept_id', 'opt_id', 'promo_id'] as const;
 
-export const TABLE_DECLARATIONS = [
+const VERSION_1_TABLES = [
   notices('actualiteTable'),
   notices('horairesTable'),
   notices('fraisTable'),
@@ -295,15 +309,26 @@ export const TABLE_DECLARATIONS = [
   },
 ] as const satisfies readonly TableDeclaration[];
 
-type Declared = (typeof TABLE_DECLARATIONS)[number];
+/**
+ * Version n is the n-th step. Version 1 is the tables as they were before versions were stored, so
+ * a database that stores none holds them (or nothing at all, and then they are created).
+ */
+export const SCHEMA_VERSIONS = [{ creates: VERSION_1_TABLES }] as const satisfies readonly SchemaStep[];
+
+type Step = (typeof SCHEMA_VERSIONS)[number];
+type Declared = Extract<Step, { readonly creates: readonly unknown[] }>['creates'][number];
+type AddedTo<T extends TableName> = Extract<
+  Extract<Step, { readonly adds: readonly unknown[] }>['adds'][number],
+  { readonly table: T }
+>;
 type DeclarationOf<T extends TableName> = Extract<Declared, { readonly name: T }>;
 type SourcesOf<T extends TableName> = DeclarationOf<T> extends { readonly sources: infer S } ? S : object;
 
 export type TableName = Declared['name'];
-export type ColumnOf<T extends TableName> = DeclarationOf<T>['columns'][number];
+/** The columns of `T` after every version: those it was created with and those added later. */
+export type ColumnOf<T extends TableName> = DeclarationOf<T>['columns'][number] | AddedTo<T>['columns'][number];
 /** The record field that fills each column of `T` (the column's own name unless declared otherwise). */
-export type FieldOf<T extends TableName> = {
-  [C in ColumnOf<T>]: C extends keyof SourcesOf<T> ? SourcesOf<T>[C] & string : C;
-}[ColumnOf<T>];
+export type FieldOf<T extends TableName> = FieldOfColumn<T, ColumnOf<T>>;
+type FieldOfColumn<T extends TableName, C> = C extends keyof SourcesOf<T> ? SourcesOf<T>[C] & string : C;
 export type NoticeTableName = Extract<Declared, { readonly columns: typeof NOTICE_COLUMNS }>['name'];
 export type PromotionIdField = (typeof PROMOTION_IDS)[number];

@@ -1,7 +1,7 @@
 import { SqlJsDriver } from '../../platform/database-sqljs';
 import { MemoryStore } from '../../platform/database-store';
 import { nodeSqlJs } from '../../testing/database';
-import { TablesProvider } from './tables';
+import { SCHEMA_VERSIONS, TablesProvider, type SchemaStep } from './tables';
 
 const NOTICE_TABLES = [
   'actualiteTable',
@@ -49,7 +49,7 @@ interface ColumnInfo {
 async function createdDatabase() {
   const tables = new TablesProvider();
   const db = await new SqlJsDriver(nodeSqlJs, new MemoryStore()).open(tables.name);
-  await db.transaction(tables.createStatements().map((sql) => ({ sql })));
+  await db.transaction(tables.upgrade(0).map((sql) => ({ sql })));
   return { tables, db };
 }
 
@@ -120,6 +120,19 @@ describe('TablesProvider', () => {
     }
     const sequences = await db.query('SELECT name FROM sqlite_sequence ORDER BY name');
     expect(sequences.map((r) => r['name'])).toEqual(['UniversityTable', 'msg_countTable']);
+  });
+
+  // A later version that could not run on a phone's database must fail where it is declared.
+  const after = (...later: SchemaStep[]): SchemaStep[] => [...SCHEMA_VERSIONS, ...later];
+  it.each<[string, SchemaStep[], RegExp]>([
+    ['no version at all', [], /no version/],
+    ['a table created again', after({ creates: [{ name: 'resultant', columns: ['pro_id'], key: ['pro_id'] }] }), /creates resultant again/],
+    ['columns added to a table that no version creates', after({ adds: [{ table: 'missingTable', columns: ['a'] }] }), /missingTable/],
+    ['a column added that the table has', after({ adds: [{ table: 'resultant', columns: ['color'] }] }), /twice/],
+    ['a column added twice', after({ adds: [{ table: 'resultant', columns: ['pro_year', 'pro_year'] }] }), /twice/],
+    ['a new table keyed by a column it lacks', after({ creates: [{ name: 'newTable', columns: ['a'], key: ['b'] }] }), /no column b/],
+  ])('refuses a schema with %s', (_why, versions, error) => {
+    expect(() => new TablesProvider(versions)).toThrow(error);
   });
 
   it('gives each caller its own copy of the schema', async () => {
