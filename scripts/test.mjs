@@ -51,7 +51,7 @@ if (unit) {
   totals.failed += 1;
 }
 
-await stage('stand-in server tests', process.execPath, [
+await stage('stand-in server and tooling tests', process.execPath, [
   '--import', 'tsx', '--test',
   '--test-reporter=spec', '--test-reporter-destination=stdout',
   '--test-reporter=tap', `--test-reporter-destination=${path.join(reports, 'server.tap')}`,
@@ -83,10 +83,13 @@ if (buildCode === 0) {
   problems.push('browser tests not run: the build failed');
 }
 
+/** The stand-in server's tests and those of the project's own tooling (the lint config, the scripts). */
 function listServerTests() {
-  const dir = path.join(root, 'server', 'test');
-  if (!existsSync(dir)) return [];
-  return readdirSyncSorted(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('server', 'test', f));
+  return [['server', 'test'], ['scripts', 'test']].flatMap((parts) => {
+    const dir = path.join(root, ...parts);
+    if (!existsSync(dir)) return [];
+    return readdirSyncSorted(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join(...parts, f));
+  });
 }
 
 function readdirSyncSorted(dir) {
