@@ -18,6 +18,7 @@ import { attachmentKind, isServerFile, savedFileAddress } from '../../platform/s
 import { OFFLINE_TEXT } from '../../providers/rest/records';
 import { RestProvider } from '../../providers/rest/rest';
 import { CommonProvider } from '../../providers/rest/common';
+import { RequestRunner } from '../../providers/rest/request';
 import { DESPONSIBILITE_MODAL } from '../../providers/nav/modal-records';
 import type { Params } from '../../providers/nav/screens';
 import type { Notice } from '../../providers/notices/notice-shape';
@@ -49,6 +50,7 @@ export class DetailsPage implements OnInit {
   private readonly opener = inject(FileOpenerService);
   private readonly android = inject(AndroidQueryService);
   private readonly links = inject(ExternalLinkService);
+  private readonly requests = inject(RequestRunner);
 
   /** The notice as its list shows it. */
   readonly data = input<Params<'DetailsPage'>['data']>({});
@@ -104,15 +106,12 @@ export class DetailsPage implements OnInit {
 
   /** Downloads the document under the busy overlay, then opens it. */
   async down_load(notice: Notice): Promise<void> {
-    void this.rest.show_loader_dismiss();
     let local: string;
     try {
-      local = await this.common.saveServerFile(notice.msg_pdf, DOCUMENT_FOLDER, notice.msg_id);
+      local = await this.requests.busy(() => this.common.saveServerFile(notice.msg_pdf, DOCUMENT_FOLDER, notice.msg_id));
     } catch (err) {
       console.warn('document not downloaded', reason(err));
       return;
-    } finally {
-      this.rest.dismiss();
     }
     try {
       await this.opener.open(local, attachmentKind(notice.msg_pdf).mimeType);

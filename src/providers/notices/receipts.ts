@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavService } from '../nav/nav.service';
 import { MemberSession } from '../member/session';
-import { RefusedRequestError, TRANSPORT_FAILURE_TEXT, isSuccess } from '../rest/records';
+import { TRANSPORT_FAILURE_TEXT } from '../rest/records';
 import { RequestRunner, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider } from '../sqlite/sqlite';
@@ -69,14 +69,10 @@ export class ReceiptService {
     const post = async (receipt: { stud_id: unknown }): Promise<boolean> => {
       const record = receiptRecord(type, receipt.stud_id);
       if (!record) return false;
-      try {
-        const reply = await this.rest.msg_read(record);
-        if (isSuccess(reply)) return true;
-        if (typeof reply.msg === 'string' && reply.msg !== '') refusal ??= reply.msg;
-      } catch (err) {
-        if (!(err instanceof RefusedRequestError)) transportFailed = true;
-      }
-      return false;
+      const outcome = await this.requests.run(() => this.rest.msg_read(record), wholeReply, { what: 'queued receipt', transportToast: false });
+      if (outcome.kind === 'transport') transportFailed = true;
+      else if (outcome.kind === 'status' && outcome.msg !== '') refusal ??= outcome.msg;
+      return outcome.kind === 'ok';
     };
     try {
       const { failed } = await this.sqlite.replayReceipts(post);

@@ -75,12 +75,21 @@ export class RequestRunner {
   private readonly rest = inject(RestProvider);
 
   async run<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: RunOptions): Promise<Outcome<T>> {
-    if (options.overlay === 'until-done') void this.rest.show_loader_dismiss();
-    else if (options.overlay === 'limited') void this.rest.show_loader();
-    const outcome = await this.outcome(call, decode, options);
-    if (options.overlay === 'until-done') this.rest.dismiss();
+    if (options.overlay === 'limited') void this.rest.show_loader();
+    const answer = () => this.outcome(call, decode, options);
+    const outcome = options.overlay === 'until-done' ? await this.busy(answer) : await answer();
     this.tell(outcome, options);
     return outcome;
+  }
+
+  /** Runs a task under the busy overlay, which closes however the task ends. */
+  async busy<T>(task: () => Promise<T>): Promise<T> {
+    void this.rest.show_loader_dismiss();
+    try {
+      return await task();
+    } finally {
+      this.rest.dismiss();
+    }
   }
 
   private async outcome<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: RunOptions): Promise<Outcome<T>> {
