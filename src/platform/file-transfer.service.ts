@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { FileTransferError, FileTransferPlugin } from '@capacitor/file-transfer';
 import { FileSystemService, type ScratchFile, base64ToBytes, bytesToBase64, storagePath } from './filesystem.service';
-import { HTTP_TIME_LIMIT_MS, TransportError } from './http.service';
+import { HTTP_TIME_LIMIT_MS, TransportError, withinTimeLimit } from './http.service';
 import { mimeTypeOf } from './saved-names';
 import { reason } from '../core/error-text';
 
@@ -106,20 +106,6 @@ export function multipartBody(fields: Record<string, string>, file: MultipartFil
 }
 
 
-/** Runs one exchange under the HTTP layer's time limit; anything that goes wrong is a transport failure. */
-async function limited<T>(url: string, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), HTTP_TIME_LIMIT_MS);
-  try {
-    return await exchange(controller.signal);
-  } catch (err) {
-    if (err instanceof TransportError) throw err;
-    throw new TransportError(controller.signal.aborted ? `no reply within ${HTTP_TIME_LIMIT_MS} ms` : reason(err), url);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 function lastSegment(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }
@@ -144,7 +130,7 @@ export class FileTransferService {
       contentType: file.mimeType,
       bytes: file.bytes,
     });
-    return limited(req.url, async (signal) => {
+    return withinTimeLimit(req.url, async (signal) => {
       const response = await fetch(req.url, {
         method: 'POST',
         body,
@@ -168,7 +154,7 @@ export class FileTransferService {
       }
       return localAddress;
     }
-    const bytes = await limited(url, async (signal) => {
+    const bytes = await withinTimeLimit(url, async (signal) => {
       const response = await fetch(url, { signal });
       if (!response.ok) throw new TransportError(`HTTP ${response.status}`, url);
       return new Uint8Array(await response.arrayBuffer());
