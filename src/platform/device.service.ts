@@ -1,35 +1,30 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
-import { exposeForTests } from '../core/test-hooks';
-import { testSetting } from './test-setting';
+import { DeviceStandIn } from './device.stand-in';
+import { nativeOrStandIn } from './native-shell';
 
-/** The device plugin, loaded on first use; null in the browser. */
-export const DEVICE_PLUGIN = new InjectionToken<(() => Promise<DevicePlugin>) | null>('DEVICE_PLUGIN', {
+export { BROWSER_OS_VERSION } from './device.stand-in';
+
+/** The device plugin, loaded on first use (only a phone asks for it). */
+export const DEVICE_PLUGIN = new InjectionToken<() => Promise<DevicePlugin>>('DEVICE_PLUGIN', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? () => import('@capacitor/device').then((m) => m.Device) : null),
+  factory: () => () => import('@capacitor/device').then((m) => m.Device),
 });
 
-/** What the browser reports as the operating system's version while it stands in for the phone. */
-export const BROWSER_OS_VERSION = '14';
-
 /** Facts about the phone: the version of its operating system. */
-@Injectable({ providedIn: 'root' })
-export class DeviceService {
-  private readonly plugin = inject(DEVICE_PLUGIN);
-  private readonly version = testSetting('orvela_os_version');
-
-  constructor() {
-    exposeForTests('device', {
-      /** null: the browser's default version again. */
-      setVersion: (version: string | null) => this.version.set(version),
-      osVersion: () => this.osVersion(),
-    });
-  }
-
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeOrStandIn<DeviceService>(NativeDeviceService, DeviceStandIn),
+})
+export abstract class DeviceService {
   /** The operating system's version as the phone states it, e.g. "8.1.0" or "14". */
+  abstract osVersion(): Promise<string>;
+}
+
+export class NativeDeviceService implements DeviceService {
+  private readonly plugin = inject(DEVICE_PLUGIN);
+
   async osVersion(): Promise<string> {
-    if (!this.plugin) return this.version.get() ?? BROWSER_OS_VERSION;
     const device = await this.plugin();
     return (await device.getInfo()).osVersion;
   }

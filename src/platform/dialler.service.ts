@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { exposeForTests } from '../core/test-hooks';
-import { ExternalLinkService, ON_PHONE } from './external-link.service';
+import { DiallerStandIn } from './dialler.stand-in';
+import { ExternalLinkService } from './external-link.service';
+import { nativeOrStandIn } from './native-shell';
 
 /**
  * The number as it is dialled: blanks removed, then "+" and 6 to 15 digits; null for anything
@@ -12,31 +13,29 @@ export function diallableNumber(raw: unknown): string | null {
   return /^\+\d{6,15}$/.test(number) ? number : null;
 }
 
-/**
- * Direct calls. No dialler plugin is installed, so a phone hands the number to its dialler app;
- * the browser stand-in only records what it was asked to call.
- */
-@Injectable({ providedIn: 'root' })
-export class DiallerService {
-  private readonly onPhone = inject(ON_PHONE);
-  private readonly links = inject(ExternalLinkService);
-  private readonly calls: string[] = [];
+/** The number to dial, or null after saying why the call is refused. */
+export function numberToDial(raw: unknown): string | null {
+  const number = diallableNumber(raw);
+  if (number === null) console.warn('call refused: not a diallable number');
+  return number;
+}
 
-  constructor() {
-    exposeForTests('dialler', { calls: () => [...this.calls] });
-  }
-
+/** Direct calls. No dialler plugin is installed, so a phone hands the number to its dialler app. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeOrStandIn<DiallerService>(NativeDiallerService, DiallerStandIn),
+})
+export abstract class DiallerService {
   /** Resolves with whether the number was dialled; a refusal is only logged. */
+  abstract call(raw: unknown): Promise<boolean>;
+}
+
+export class NativeDiallerService implements DiallerService {
+  private readonly links = inject(ExternalLinkService);
+
   async call(raw: unknown): Promise<boolean> {
-    const number = diallableNumber(raw);
-    if (number === null) {
-      console.warn('call refused: not a diallable number');
-      return false;
-    }
-    if (!this.onPhone) {
-      this.calls.push(number);
-      return true;
-    }
+    const number = numberToDial(raw);
+    if (number === null) return false;
     const dialled = this.links.openTel(number);
     if (!dialled) console.warn('call failed: the dialler did not take the number');
     return dialled;

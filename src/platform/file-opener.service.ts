@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { exposeForTests } from '../core/test-hooks';
-import { FileSystemService, storageAddress, storagePath } from './filesystem.service';
+import { FileOpenerStandIn } from './file-opener.stand-in';
+import { FileSystemService } from './filesystem.service';
+import { ON_PHONE, nativeOrStandIn } from './native-shell';
 
 /** What the app needs of a native file-opener plugin. */
 export interface FileOpenerPlugin {
@@ -17,10 +17,8 @@ export const FILE_OPENER_PLUGIN = new InjectionToken<(() => Promise<FileOpenerPl
   factory: () => null,
 });
 
-export const NATIVE_SHELL = new InjectionToken<boolean>('NATIVE_SHELL', {
-  providedIn: 'root',
-  factory: () => Capacitor.isNativePlatform(),
-});
+/** Whether the app runs in the phone's native shell: the same question as everywhere else. */
+export const NATIVE_SHELL = ON_PHONE;
 
 export class NoFileOpenerError extends Error {
   constructor() {
@@ -35,38 +33,23 @@ export interface OpenedFile {
   mimeType: string;
 }
 
-/** How long the browser keeps a shown file's blob address. */
-const BLOB_LIFETIME_MS = 60_000;
+/** Opens a local file with the app registered for its MIME type; on a phone that takes a native plugin. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeOrStandIn<FileOpenerService>(NativeFileOpenerService, FileOpenerStandIn),
+})
+export abstract class FileOpenerService {
+  /** Resolves once the file is handed over; rejects when it is missing or nothing can open it. */
+  abstract open(address: string, mimeType: string): Promise<void>;
+}
 
-/**
- * Opens a local file with the app registered for its MIME type. On a phone that takes a native
- * plugin. The browser stand-in reads the file from the (virtual) shared storage, so that a missing
- * file fails as it would on the phone, records what it opened for the tests and shows the file in
- * a new tab where the browser lets it.
- */
-@Injectable({ providedIn: 'root' })
-export class FileOpenerService {
+export class NativeFileOpenerService implements FileOpenerService {
   private readonly fs = inject(FileSystemService);
   private readonly plugin = inject(FILE_OPENER_PLUGIN);
-  private readonly native = inject(NATIVE_SHELL);
-  private readonly opened: OpenedFile[] = [];
 
-  constructor() {
-    exposeForTests('fileOpener', { opened: () => structuredClone(this.opened) });
-  }
-
-  /** Resolves once the file is handed over; rejects when it is missing or nothing can open it. */
   async open(address: string, mimeType: string): Promise<void> {
-    if (this.plugin) {
-      const plugin = await this.plugin();
-      await plugin.open({ filePath: await this.fs.nativeAddress(address), contentType: mimeType });
-      return;
-    }
-    if (this.native) throw new NoFileOpenerError();
-    const bytes = await this.fs.readBytes(address);
-    this.opened.push({ address: storageAddress(storagePath(address)), mimeType });
-    const url = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
-    window.open(url, '_blank', 'noopener');
-    setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
+    if (!this.plugin) throw new NoFileOpenerError();
+    const plugin = await this.plugin();
+    await plugin.open({ filePath: await this.fs.nativeAddress(address), contentType: mimeType });
   }
 }

@@ -8,6 +8,7 @@ import { FILE_TRANSFER_PLUGIN, FileTransferService, multipartBody, parseDataAddr
 import { MemoryStorageBackend } from '../testing/filesystem.memory';
 import { DOCUMENT_FOLDER, FileSystemService, RECEIVED_FOLDER, STORAGE_BACKEND, storageAddress } from './filesystem.service';
 import { HTTP_TIME_LIMIT_MS, TransportError } from './http.service';
+import { ON_PHONE } from './native-shell';
 
 interface Arrival {
   contentType: string;
@@ -62,7 +63,7 @@ describe('FileTransferService in the browser', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: STORAGE_BACKEND, useValue: backend },
-        { provide: FILE_TRANSFER_PLUGIN, useValue: null },
+        { provide: ON_PHONE, useValue: false },
       ],
     });
     fs = TestBed.inject(FileSystemService);
@@ -229,6 +230,7 @@ describe('FileTransferService on a phone', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: STORAGE_BACKEND, useValue: backend },
+        { provide: ON_PHONE, useValue: true },
         { provide: FILE_TRANSFER_PLUGIN, useValue: async () => plugin as unknown as FileTransferPlugin },
       ],
     });

@@ -1,10 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { FileTransferError, FileTransferPlugin } from '@capacitor/file-transfer';
+import { reason } from '../core/error-text';
+import { FileTransferStandIn } from './file-transfer.stand-in';
 import { FileSystemService, type ScratchFile, base64ToBytes, bytesToBase64, storagePath } from './filesystem.service';
 import { HTTP_TIME_LIMIT_MS, TransportError } from './http.service';
+import { nativeOrStandIn } from './native-shell';
 import { mimeTypeOf } from './saved-names';
-import { reason } from '../core/error-text';
+
+export { multipartBody, type MultipartBody, type MultipartFile } from './file-transfer.stand-in';
 
 export interface UploadRequest {
   url: string;
@@ -25,11 +28,10 @@ export interface UploadResult {
   response: string;
 }
 
-/** The native transfer plugin, loaded on first use; null in the browser. */
-export const FILE_TRANSFER_PLUGIN = new InjectionToken<(() => Promise<FileTransferPlugin>) | null>('FILE_TRANSFER_PLUGIN', {
+/** The native transfer plugin, loaded on first use (only a phone asks for it). */
+export const FILE_TRANSFER_PLUGIN = new InjectionToken<() => Promise<FileTransferPlugin>>('FILE_TRANSFER_PLUGIN', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? () => import('@capacitor/file-transfer').then((m) => m.FileTransfer) : null,
+  factory: () => () => import('@capacitor/file-transfer').then((m) => m.FileTransfer),
 });
 
 export interface SourceFile {
@@ -53,134 +55,42 @@ export function parseDataAddress(address: string): SourceFile | null {
   return { bytes, mimeType };
 }
 
-export interface MultipartFile {
-  /** The part's name. */
-  name: string;
-  fileName: string;
-  contentType: string;
-  bytes: Uint8Array;
-}
-
-export interface MultipartBody {
-  /** "multipart/form-data; boundary=..." */
-  contentType: string;
-  body: Uint8Array<ArrayBuffer>;
-}
-
-// As browsers write them: a quote or a line break would end the header.
-function headerValue(text: string): string {
-  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
-}
-
-function newBoundary(): string {
-  const random = crypto.getRandomValues(new Uint8Array(16));
-  return '----OrvelaFormBoundary' + Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** A form of text fields, in the record's order, followed by one file, as the bytes that travel. */
-export function multipartBody(fields: Record<string, string>, file: MultipartFile, boundary = newBoundary()): MultipartBody {
-  const encoder = new TextEncoder();
-  const pieces: Uint8Array[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    pieces.push(
-      encoder.encode(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${headerValue(name)}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  pieces.push(
-    encoder.encode(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${headerValue(file.name)}"; ` +
-        `filename="${headerValue(file.fileName)}"\r\nContent-Type: ${file.contentType}\r\n\r\n`,
-    ),
-    file.bytes,
-    encoder.encode(`\r\n--${boundary}--\r\n`),
-  );
-  const body = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    body.set(piece, at);
-    at += piece.length;
-  }
-  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
-}
-
-
-/** Runs one exchange under the HTTP layer's time limit; anything that goes wrong is a transport failure. */
-async function limited<T>(url: string, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), HTTP_TIME_LIMIT_MS);
-  try {
-    return await exchange(controller.signal);
-  } catch (err) {
-    if (err instanceof TransportError) throw err;
-    throw new TransportError(controller.signal.aborted ? `no reply within ${HTTP_TIME_LIMIT_MS} ms` : reason(err), url);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 function lastSegment(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }
 
-/**
- * Uploads a file as a multipart form and downloads files into the shared storage. On a phone the
- * native transfer plugin does both; in the browser they go through fetch and the file-system
- * service, with the same results.
- */
-@Injectable({ providedIn: 'root' })
-export class FileTransferService {
-  private readonly fs = inject(FileSystemService);
-  private readonly loadPlugin = inject(FILE_TRANSFER_PLUGIN);
-
+/** Uploads a file as a multipart form and downloads files into the shared storage. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeOrStandIn<FileTransferService>(NativeFileTransferService, FileTransferStandIn),
+})
+export abstract class FileTransferService {
   /** Resolves with the server's reply whatever its HTTP status; rejects when no reply arrives. */
-  async upload(req: UploadRequest): Promise<UploadResult> {
-    if (this.loadPlugin) return this.uploadNative(await this.loadPlugin(), req);
-    const file = await this.source(req.source);
-    const { contentType, body } = multipartBody(req.params, {
-      name: req.fileKey,
-      fileName: req.fileName,
-      contentType: file.mimeType,
-      bytes: file.bytes,
-    });
-    return limited(req.url, async (signal) => {
-      const response = await fetch(req.url, {
-        method: 'POST',
-        body,
-        headers: { ...req.headers, 'Content-Type': contentType },
-        signal,
-      });
-      return { responseCode: response.status, response: await response.text() };
-    });
-  }
+  abstract upload(req: UploadRequest): Promise<UploadResult>;
 
   /** Saves the file at `url` under `localAddress`, replacing a file of that name. */
-  async download(url: string, localAddress: string): Promise<string> {
-    storagePath(localAddress);
-    if (this.loadPlugin) {
-      const plugin = await this.loadPlugin();
-      const path = await this.fs.nativeAddress(localAddress);
-      try {
-        await plugin.downloadFile({ url, path, connectTimeout: HTTP_TIME_LIMIT_MS, readTimeout: HTTP_TIME_LIMIT_MS });
-      } catch (err) {
-        throw new TransportError(reason(err), url);
-      }
-      return localAddress;
-    }
-    const bytes = await limited(url, async (signal) => {
-      const response = await fetch(url, { signal });
-      if (!response.ok) throw new TransportError(`HTTP ${response.status}`, url);
-      return new Uint8Array(await response.arrayBuffer());
-    });
-    await this.fs.writeBytes(localAddress, bytes);
-    return localAddress;
+  abstract download(url: string, localAddress: string): Promise<string>;
+}
+
+/** On a phone the native transfer plugin does both. */
+export class NativeFileTransferService implements FileTransferService {
+  private readonly fs = inject(FileSystemService);
+  private readonly plugin = inject(FILE_TRANSFER_PLUGIN);
+
+  async upload(req: UploadRequest): Promise<UploadResult> {
+    return this.uploadNative(await this.plugin(), req);
   }
 
-  private async source(source: string): Promise<SourceFile> {
-    const data = parseDataAddress(source);
-    if (data) return data;
-    return { bytes: await this.fs.readBytes(source), mimeType: mimeTypeOf(source) };
+  async download(url: string, localAddress: string): Promise<string> {
+    storagePath(localAddress);
+    const plugin = await this.plugin();
+    const path = await this.fs.nativeAddress(localAddress);
+    try {
+      await plugin.downloadFile({ url, path, connectTimeout: HTTP_TIME_LIMIT_MS, readTimeout: HTTP_TIME_LIMIT_MS });
+    } catch (err) {
+      throw new TransportError(reason(err), url);
+    }
+    return localAddress;
   }
 
   private async uploadNative(plugin: FileTransferPlugin, req: UploadRequest): Promise<UploadResult> {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { reason } from '../core/error-text';
 
 /** A request that got no answer at all: no connection, a host that can't be reached, a stall. */
 export class TransportError extends Error {
@@ -15,27 +16,45 @@ export class TransportError extends Error {
 export const HTTP_TIME_LIMIT_MS = 60_000;
 
 /**
+ * Runs one exchange with `url`, aborted once the time limit is up; anything that goes wrong is a
+ * transport failure.
+ */
+export async function withinTimeLimit<T>(
+  url: string,
+  exchange: (signal: AbortSignal) => Promise<T>,
+  timeLimitMs = HTTP_TIME_LIMIT_MS,
+): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  try {
+    return await exchange(controller.signal);
+  } catch (err) {
+    if (err instanceof TransportError) throw err;
+    throw new TransportError(controller.signal.aborted ? `no reply within ${timeLimitMs} ms` : reason(err), url);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Posts a text body and hands back the reply's text, whatever the HTTP status: the server's own
  * envelope says how the request went.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
-  async post(url: string, body: string, contentType?: string, timeLimitMs = HTTP_TIME_LIMIT_MS): Promise<string> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeLimitMs);
-    try {
-      const response = await fetch(url, {
-        method: 'POST',
-        body,
-        headers: contentType ? { 'Content-Type': contentType } : undefined,
-        signal: controller.signal,
-      });
-      return await response.text();
-    } catch (err) {
-      const reason = controller.signal.aborted ? `no reply within ${timeLimitMs} ms` : String((err as Error)?.message ?? err);
-      throw new TransportError(reason, url);
-    } finally {
-      clearTimeout(timer);
-    }
+  post(url: string, body: string, contentType?: string, timeLimitMs = HTTP_TIME_LIMIT_MS): Promise<string> {
+    return withinTimeLimit(
+      url,
+      async (signal) => {
+        const response = await fetch(url, {
+          method: 'POST',
+          body,
+          headers: contentType ? { 'Content-Type': contentType } : undefined,
+          signal,
+        });
+        return await response.text();
+      },
+      timeLimitMs,
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { GOOGLE_MAPS_PLUGIN, MapViewService, type MapViewOptions } from './map-view.service';
 import { STAND_IN_NOTICE } from './map-view.stand-in';
+import { ON_PHONE } from './native-shell';
 
 const at = { lat: -4.419, lng: 15.3086 };
 const options: MapViewOptions = { target: at, zoom: 8, mapType: 'normal' };
@@ -35,7 +36,11 @@ function fakePlugin(fail?: 'load' | 'create') {
 }
 
 function setup(plugin: ReturnType<typeof fakePlugin> | null) {
-  TestBed.configureTestingModule({ providers: [{ provide: GOOGLE_MAPS_PLUGIN, useValue: plugin?.load ?? null }] });
+  TestBed.configureTestingModule({
+    providers: plugin
+      ? [{ provide: ON_PHONE, useValue: true }, { provide: GOOGLE_MAPS_PLUGIN, useValue: plugin.load }]
+      : [{ provide: ON_PHONE, useValue: false }],
+  });
   return TestBed.inject(MapViewService);
 }
 

@@ -1,9 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { GoogleMap } from '@capacitor/google-maps';
 import { APP_SETTINGS } from '../core/settings';
-import { exposeForTests } from '../core/test-hooks';
-import { StandInMapView } from './map-view.stand-in';
+import { MapViewStandIn } from './map-view.stand-in';
+import { nativeOrStandIn } from './native-shell';
 
 /** Decimal degrees. */
 export interface MapPosition {
@@ -46,10 +45,10 @@ export type MapCall =
 
 type GoogleMapsModule = typeof import('@capacitor/google-maps');
 
-/** The map plugin, loaded on first use; null in the browser, where it has no map to show. */
-export const GOOGLE_MAPS_PLUGIN = new InjectionToken<(() => Promise<GoogleMapsModule>) | null>('GOOGLE_MAPS_PLUGIN', {
+/** The map plugin, loaded on first use (only a phone asks for it: a browser has no map to show). */
+export const GOOGLE_MAPS_PLUGIN = new InjectionToken<() => Promise<GoogleMapsModule>>('GOOGLE_MAPS_PLUGIN', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? () => import('@capacitor/google-maps') : null),
+  factory: () => () => import('@capacitor/google-maps'),
 });
 
 /** How long a native map may take to report that it is ready before the screen goes on anyway. */
@@ -86,32 +85,33 @@ class NativeMapView implements MapView {
 /**
  * Maps: the map service's native view on a phone, through its plugin; in a browser, or whenever
  * the plugin cannot make a map, a stand-in that says so and shows the camera and the markers as
- * text. The stand-in's calls can be read by the tests.
+ * text.
  */
-@Injectable({ providedIn: 'root' })
-export class MapViewService {
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeOrStandIn<MapViewService>(NativeMapViewService, MapViewStandIn),
+})
+export abstract class MapViewService {
+  /** Creates a map inside `element`; never fails: the stand-in is the last resort. */
+  abstract create(element: HTMLElement, options: MapViewOptions): Promise<MapView>;
+}
+
+export class NativeMapViewService implements MapViewService {
   private readonly plugin = inject(GOOGLE_MAPS_PLUGIN);
   private readonly apiKey = inject(APP_SETTINGS).mapKey;
-  private readonly calls: MapCall[] = [];
+  private readonly fallback = new MapViewStandIn();
 
-  constructor() {
-    exposeForTests('map', { calls: () => structuredClone(this.calls) });
-  }
-
-  /** Creates a map inside `element`; never fails: the stand-in is the last resort. */
   async create(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
-    if (this.plugin) {
-      try {
-        return await this.createNative(this.plugin, element, options);
-      } catch (err) {
-        console.warn('map service unavailable, showing the stand-in', err instanceof Error ? err.name : typeof err);
-      }
+    try {
+      return await this.createNative(element, options);
+    } catch (err) {
+      console.warn('map service unavailable, showing the stand-in', err instanceof Error ? err.name : typeof err);
     }
-    return new StandInMapView(element, options, (call) => this.calls.push(call));
+    return this.fallback.create(element, options);
   }
 
-  private async createNative(load: () => Promise<GoogleMapsModule>, element: HTMLElement, options: MapViewOptions): Promise<MapView> {
-    const { GoogleMap, MapType } = await load();
+  private async createNative(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    const { GoogleMap, MapType } = await this.plugin();
     let markReady!: () => void;
     const ready = new Promise<void>((resolve) => (markReady = resolve));
     const map = await GoogleMap.create(

@@ -1,4 +1,5 @@
-import type { MapCall, MapMarker, MapPosition, MapView, MapViewOptions } from './map-view.service';
+import { exposeForTests } from '../core/test-hooks';
+import type { MapCall, MapMarker, MapPosition, MapView, MapViewOptions, MapViewService } from './map-view.service';
 
 export const STAND_IN_NOTICE = 'Aperçu sans carte : le service de cartes n’est pas disponible ici.';
 
@@ -79,5 +80,18 @@ export class StandInMapView implements MapView {
       line(doc, 'camera-target', 'Centre : ', positionText(target)),
       line(doc, 'camera-zoom', 'Zoom : ', String(zoom)),
     );
+  }
+}
+
+/** Maps where the map service cannot run; the calls of every stand-in map can be read by the tests. */
+export class MapViewStandIn implements MapViewService {
+  private readonly calls: MapCall[] = [];
+
+  constructor() {
+    exposeForTests('map', { calls: () => structuredClone(this.calls) });
+  }
+
+  async create(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    return new StandInMapView(element, options, (call) => this.calls.push(call));
   }
 }

@@ -1,8 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { exposeForTests, testHooksEnabled } from '../core/test-hooks';
-
-const TEST_NETWORK_KEY = 'orvela_network';
+import { nativeOrStandIn } from './native-shell';
+import { NetworkStandIn } from './network.stand-in';
 
 /** The connection types the phone reports; browsers may report others, kept as they come. */
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown' | string;
@@ -22,7 +20,8 @@ interface BrowserConnection {
   effectiveType?: string;
 }
 
-function browserConnectionType(): ConnectionType {
+/** The connection type as the web view itself reports it. */
+export function browserConnectionType(): ConnectionType {
   const nav = globalThis.navigator as (Navigator & { connection?: BrowserConnection }) | undefined;
   if (!nav) return 'unknown';
   if (nav.onLine === false) return 'none';
@@ -30,49 +29,40 @@ function browserConnectionType(): ConnectionType {
   return type && type !== 'other' ? type : 'unknown';
 }
 
-/**
- * The phone's network state, answered synchronously from the last status the platform reported.
- * Tests can force a connection type (the browser's own offline switch would also cut the app off
- * the origin that serves it).
- */
-@Injectable({ providedIn: 'root' })
-export class NetworkService {
-  private readonly native = Capacitor.isNativePlatform();
-  private nativeStatus?: { connected: boolean; connectionType: ConnectionType };
-  private override: ConnectionType | null = null;
+/** Whether the web view itself says it is online. */
+export function browserOnline(): boolean {
+  return isOnline(browserConnectionType(), globalThis.navigator?.onLine !== false, true);
+}
+
+/** The phone's network state, answered synchronously from the last status the platform reported. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeOrStandIn<NetworkService>(NativeNetworkService, NetworkStandIn),
+})
+export abstract class NetworkService {
+  abstract connectionType(): ConnectionType;
+  abstract online(): boolean;
+}
+
+/** Until the plugin's first status arrives, the web view's own reading answers. */
+export class NativeNetworkService implements NetworkService {
+  private status?: { connected: boolean; connectionType: ConnectionType };
 
   constructor() {
-    if (this.native) void this.watchNative();
-    if (testHooksEnabled()) {
-      // A test's choice holds across reloads of the same tab.
-      this.override = sessionStorage.getItem(TEST_NETWORK_KEY) || null;
-      exposeForTests('network', {
-        set: (type: ConnectionType | null) => {
-          this.override = type;
-          if (type === null) sessionStorage.removeItem(TEST_NETWORK_KEY);
-          else sessionStorage.setItem(TEST_NETWORK_KEY, type);
-        },
-        online: () => this.online(),
-      });
-    }
+    void this.watch();
   }
 
   connectionType(): ConnectionType {
-    if (this.override !== null) return this.override;
-    if (this.nativeStatus) return this.nativeStatus.connectionType;
-    return browserConnectionType();
+    return this.status ? this.status.connectionType : browserConnectionType();
   }
 
   online(): boolean {
-    const type = this.connectionType();
-    if (this.override !== null) return isOnline(type, type !== 'none', false);
-    if (this.nativeStatus) return isOnline(type, this.nativeStatus.connected, false);
-    return isOnline(type, globalThis.navigator?.onLine !== false, true);
+    return this.status ? isOnline(this.status.connectionType, this.status.connected, false) : browserOnline();
   }
 
-  private async watchNative(): Promise<void> {
+  private async watch(): Promise<void> {
     const { Network } = await import('@capacitor/network');
-    await Network.addListener('networkStatusChange', (status) => (this.nativeStatus = status));
-    this.nativeStatus = await Network.getStatus();
+    await Network.addListener('networkStatusChange', (status) => (this.status = status));
+    this.status = await Network.getStatus();
   }
 }

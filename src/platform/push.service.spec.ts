@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { TEST_HOOKS_KEY } from '../core/test-hooks';
+import { ON_PHONE } from './native-shell';
 import { PUSH_PLUGIN, PushService, TopicsUnsupportedError } from './push.service';
 
 type Listener = (event: never) => void;
@@ -43,7 +44,7 @@ describe('PushService', () => {
     let door: Door;
     beforeEach(() => {
       localStorage.setItem(TEST_HOOKS_KEY, '1');
-      TestBed.configureTestingModule({ providers: [{ provide: PUSH_PLUGIN, useValue: null }] });
+      TestBed.configureTestingModule({ providers: [{ provide: ON_PHONE, useValue: false }] });
       push = TestBed.inject(PushService);
       door = (globalThis as unknown as { orvelaTest: { push: Door } }).orvelaTest.push;
     });
@@ -73,7 +74,10 @@ describe('PushService', () => {
     beforeEach(() => {
       plugin = new FakePlugin();
       TestBed.configureTestingModule({
-        providers: [{ provide: PUSH_PLUGIN, useValue: () => Promise.resolve(plugin as unknown as PushNotificationsPlugin) }],
+        providers: [
+          { provide: ON_PHONE, useValue: true },
+          { provide: PUSH_PLUGIN, useValue: () => Promise.resolve(plugin as unknown as PushNotificationsPlugin) },
+        ],
       });
       push = TestBed.inject(PushService);
     });

@@ -1,13 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { exposeForTests } from '../core/test-hooks';
+import { nativeOrStandIn } from './native-shell';
+import { PushStandIn } from './push.stand-in';
 
-/** The push plugin, loaded on first use; null in the browser. */
-export const PUSH_PLUGIN = new InjectionToken<(() => Promise<PushNotificationsPlugin>) | null>('PUSH_PLUGIN', {
+/** The push plugin, loaded on first use (only a phone asks for it). */
+export const PUSH_PLUGIN = new InjectionToken<() => Promise<PushNotificationsPlugin>>('PUSH_PLUGIN', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? () => import('@capacitor/push-notifications').then((m) => m.PushNotifications) : null,
+  factory: () => () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
 });
 
 export interface AndroidPushOptions {
@@ -74,48 +73,60 @@ class Registration implements PushRegistration {
   }
 }
 
+/** Every registration hears every event, as on the phone, where the plugin reports each token and message to all listeners. */
+export class PushRegistrations {
+  private readonly all: Registration[] = [];
+
+  /** A new registration, whose topic subscriptions go to `subscribeTo`. */
+  add(subscribeTo: (topic: string) => Promise<void>): Registration {
+    const registration = new Registration(subscribeTo);
+    this.all.push(registration);
+    return registration;
+  }
+
+  emitToken(token: string): void {
+    for (const registration of this.all) registration.registrationHandlers.forEach((handler) => handler(token));
+  }
+
+  emitMessage(message: PushMessage): void {
+    for (const registration of this.all) registration.notificationHandlers.forEach((handler) => handler(message));
+  }
+
+  emitError(error: unknown): void {
+    for (const registration of this.all) registration.errorHandlers.forEach((handler) => handler(error));
+  }
+}
+
 /**
  * Push messages. Each `init` is one registration with the push service; every registration hears
- * every event, as on the phone, where the plugin reports each token and message to all listeners.
- *
+ * every event.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeOrStandIn<PushService>(NativePushService, PushStandIn),
+})
+export abstract class PushService {
+  /** Registers with the push service. Attach the handlers at once: events come later. */
+  abstract init(options: PushOptions): PushRegistration;
+}
+
+/**
  * On a phone the sender id, the notification icon, its colour and the sound are part of the native
  * project's push configuration, which the plugin reads itself; the options given here are what that
  * configuration must hold. The plugin has no topic API of its own: a topic subscription goes to the
  * plugin when a build's plugin offers one, and is otherwise refused (the caller logs it).
- *
- * The browser stand-in records the registrations and subscriptions; a test hands it tokens,
- * messages and errors.
  */
-@Injectable({ providedIn: 'root' })
-export class PushService {
+export class NativePushService implements PushService {
   private readonly plugin = inject(PUSH_PLUGIN);
-  private readonly registrations: Registration[] = [];
-  private readonly recordedOptions: PushOptions[] = [];
-  private readonly recordedTopics: string[] = [];
+  private readonly registrations = new PushRegistrations();
   private listening?: Promise<PushNotificationsPlugin>;
 
-  constructor() {
-    exposeForTests('push', {
-      emitToken: (token: string) => this.emitToken(token),
-      emitMessage: (message: PushMessage) => this.emitMessage(message),
-      emitError: (error: unknown) => this.emitError(error),
-      registrations: () => structuredClone(this.recordedOptions),
-      topics: () => [...this.recordedTopics],
-    });
-  }
-
-  /** Registers with the push service. Attach the handlers at once: events come later. */
-  init(options: PushOptions): PushRegistration {
-    const registration = new Registration((topic) => this.subscribe(topic));
-    this.registrations.push(registration);
-    if (!this.plugin) {
-      this.recordedOptions.push(structuredClone(options));
-    } else {
-      // After this turn, so that the caller's handlers are in place before the first event.
-      void Promise.resolve()
-        .then(() => this.registerNative())
-        .catch((err: unknown) => registration.errorHandlers.forEach((handler) => handler(err)));
-    }
+  init(_options: PushOptions): PushRegistration {
+    const registration = this.registrations.add((topic) => this.subscribe(topic));
+    // After this turn, so that the caller's handlers are in place before the first event.
+    void Promise.resolve()
+      .then(() => this.registerNative())
+      .catch((err: unknown) => registration.errorHandlers.forEach((handler) => handler(err)));
     return registration;
   }
 
@@ -129,11 +140,11 @@ export class PushService {
   /** Loads the plugin and attaches its listeners once for the whole run. */
   private listen(): Promise<PushNotificationsPlugin> {
     this.listening ??= (async () => {
-      const push = await this.plugin!();
-      await push.addListener('registration', (token) => this.emitToken(token.value));
-      await push.addListener('registrationError', (error) => this.emitError(error.error));
-      await push.addListener('pushNotificationReceived', (message) => this.emitMessage({ ...message }));
-      await push.addListener('pushNotificationActionPerformed', (action) => this.emitMessage({ ...action.notification }));
+      const push = await this.plugin();
+      await push.addListener('registration', (token) => this.registrations.emitToken(token.value));
+      await push.addListener('registrationError', (error) => this.registrations.emitError(error.error));
+      await push.addListener('pushNotificationReceived', (message) => this.registrations.emitMessage({ ...message }));
+      await push.addListener('pushNotificationActionPerformed', (action) => this.registrations.emitMessage({ ...action.notification }));
       return push;
     })().catch((err: unknown) => {
       this.listening = undefined;
@@ -143,10 +154,6 @@ export class PushService {
   }
 
   private async subscribe(topic: string): Promise<void> {
-    if (!this.plugin) {
-      this.recordedTopics.push(topic);
-      return;
-    }
     const push = (await this.plugin()) as PluginWithTopics;
     if (typeof push.subscribeToTopic !== 'function') throw new TopicsUnsupportedError(topic);
     try {
@@ -155,17 +162,5 @@ export class PushService {
       // A plugin proxy answers every name; the native side then says it has no such method.
       throw isUnimplemented(err) ? new TopicsUnsupportedError(topic) : err;
     }
-  }
-
-  private emitToken(token: string): void {
-    for (const registration of this.registrations) registration.registrationHandlers.forEach((handler) => handler(token));
-  }
-
-  private emitMessage(message: PushMessage): void {
-    for (const registration of this.registrations) registration.notificationHandlers.forEach((handler) => handler(message));
-  }
-
-  private emitError(error: unknown): void {
-    for (const registration of this.registrations) registration.errorHandlers.forEach((handler) => handler(error));
   }
 }

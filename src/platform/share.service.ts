@@ -1,32 +1,30 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { ShareOptions, SharePlugin } from '@capacitor/share';
-import { exposeForTests } from '../core/test-hooks';
+import { nativeOrStandIn } from './native-shell';
+import { ShareStandIn } from './share.stand-in';
 
 export type { ShareOptions } from '@capacitor/share';
 
-/** The share plugin, loaded on first use; null in the browser. */
-export const SHARE_PLUGIN = new InjectionToken<(() => Promise<SharePlugin>) | null>('SHARE_PLUGIN', {
+/** The share plugin, loaded on first use (only a phone asks for it). */
+export const SHARE_PLUGIN = new InjectionToken<() => Promise<SharePlugin>>('SHARE_PLUGIN', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? () => import('@capacitor/share').then((m) => m.Share) : null),
+  factory: () => () => import('@capacitor/share').then((m) => m.Share),
 });
 
-/** The phone's share sheet. The browser stand-in records what it was asked to share. */
-@Injectable({ providedIn: 'root' })
-export class ShareService {
-  private readonly plugin = inject(SHARE_PLUGIN);
-  private readonly shared: ShareOptions[] = [];
-
-  constructor() {
-    exposeForTests('share', { shared: () => structuredClone(this.shared) });
-  }
-
+/** The phone's share sheet. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeOrStandIn<ShareService>(NativeShareService, ShareStandIn),
+})
+export abstract class ShareService {
   /** Resolves when the sheet is closed; rejects when the member cancels it or the phone cannot share. */
+  abstract share(options: ShareOptions): Promise<void>;
+}
+
+export class NativeShareService implements ShareService {
+  private readonly plugin = inject(SHARE_PLUGIN);
+
   async share(options: ShareOptions): Promise<void> {
-    if (!this.plugin) {
-      this.shared.push({ ...options });
-      return;
-    }
     await (await this.plugin()).share(options);
   }
 }

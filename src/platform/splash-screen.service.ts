@@ -1,30 +1,27 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import { exposeForTests } from '../core/test-hooks';
+import { nativeOrStandIn } from './native-shell';
+import { SplashScreenStandIn } from './splash-screen.stand-in';
 
-/** The splash-screen plugin, loaded on first use; null in the browser. */
-export const SPLASH_SCREEN_PLUGIN = new InjectionToken<(() => Promise<SplashScreenPlugin>) | null>('SPLASH_SCREEN_PLUGIN', {
+/** The splash-screen plugin, loaded on first use (only a phone asks for it). */
+export const SPLASH_SCREEN_PLUGIN = new InjectionToken<() => Promise<SplashScreenPlugin>>('SPLASH_SCREEN_PLUGIN', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? () => import('@capacitor/splash-screen').then((m) => m.SplashScreen) : null,
+  factory: () => () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
 });
 
-/** The launch picture that covers the web view until the app is ready. The browser shows none. */
-@Injectable({ providedIn: 'root' })
-export class SplashScreenService {
-  private readonly plugin = inject(SPLASH_SCREEN_PLUGIN);
-  private hides = 0;
+/** The launch picture that covers the web view until the app is ready. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => nativeOrStandIn<SplashScreenService>(NativeSplashScreenService, SplashScreenStandIn),
+})
+export abstract class SplashScreenService {
+  abstract hide(): Promise<void>;
+}
 
-  constructor() {
-    exposeForTests('splash', { hides: () => this.hides });
-  }
+export class NativeSplashScreenService implements SplashScreenService {
+  private readonly plugin = inject(SPLASH_SCREEN_PLUGIN);
 
   async hide(): Promise<void> {
-    if (!this.plugin) {
-      this.hides++;
-      return;
-    }
     await (await this.plugin()).hide();
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ON_PHONE } from './native-shell';
 import { STATUS_BAR_MODULE, StatusBarService } from './status-bar.service';
 
 describe('StatusBarService on a phone', () => {
@@ -12,7 +13,12 @@ describe('StatusBarService on a phone', () => {
         setBackgroundColor: async ({ color }: { color: string }) => void colours.push(color),
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: STATUS_BAR_MODULE, useValue: () => Promise.resolve(module) }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ON_PHONE, useValue: true },
+        { provide: STATUS_BAR_MODULE, useValue: () => Promise.resolve(module) },
+      ],
+    });
     const bar = TestBed.inject(StatusBarService);
 
     await bar.setStyle('default');
