@@ -245,7 +245,8 @@ export class MyApp implements AfterViewInit {
   private readCountRow(): void {
     this.sqlite.getTitle('count').then(
       (rows) => {
-        if (rows.length > 0) this.set_count(rows[0]);
+        const row = rows[0];
+        if (row) this.set_count(row);
       },
       (err: unknown) => console.warn('count row not read', reason(err)),
     );

@@ -94,7 +94,8 @@ class SqlJsConnection implements Database {
       while (statement.step()) {
         const values = statement.get() as SqlValue[];
         const row: SqlRow = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        // Both arrays have one entry per column.
+        for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
         rows.push(row);
       }
       return rows;

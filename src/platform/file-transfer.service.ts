@@ -45,8 +45,8 @@ export function parseDataAddress(address: string): SourceFile | null {
   const comma = address.indexOf(',');
   if (comma < 0) return null;
   const params = address.slice(5, comma).split(';');
-  const isBase64 = params.length > 1 && params[params.length - 1].trim().toLowerCase() === 'base64';
-  const mimeType = params[0].trim() || 'text/plain';
+  const isBase64 = params.length > 1 && params.at(-1)?.trim().toLowerCase() === 'base64';
+  const mimeType = params[0]?.trim() || 'text/plain';
   const data = address.slice(comma + 1);
   if (isBase64) return { bytes: base64ToBytes(data.replace(/\s+/g, '')), mimeType };
   const text = new TextEncoder().encode(decodeURIComponent(data));

@@ -3,6 +3,7 @@ import type { GoogleMap } from '@capacitor/google-maps';
 import { APP_SETTINGS } from '../core/settings';
 import { MapViewStandIn } from './map-view.stand-in';
 import { nativeOrStandIn } from './native-shell';
+import { reason } from '../core/error-text';
 
 /** Decimal degrees. */
 export interface MapPosition {
@@ -105,7 +106,7 @@ export class NativeMapViewService implements MapViewService {
     try {
       return await this.createNative(element, options);
     } catch (err) {
-      console.warn('map service unavailable, showing the stand-in', err instanceof Error ? err.name : typeof err);
+      console.warn('map service unavailable, showing the stand-in', reason(err));
     }
     return this.fallback.create(element, options);
   }

@@ -13,7 +13,7 @@ function decodeOnce(text: string): string {
 
 /** The last segment of a server path or address, without its query and fragment, decoded once. */
 function lastSegment(serverPath: string): string {
-  const path = serverPath.split(/[?#]/, 1)[0];
+  const path = serverPath.split(/[?#]/, 1)[0] ?? '';
   return decodeOnce(path.slice(path.lastIndexOf('/') + 1));
 }
 

@@ -84,10 +84,11 @@ function studentMenu(): Menu {
 export function menuFor(type: string | null): Menu {
   const { pages, others } = studentMenu();
   if (type === 'Teacher') {
-    const main = pages.filter((e) => e.title !== 'Résultats');
-    main[3] = { ...main[3], title: MESSAGES_SUIVIS, Component: 'MesPromotionPage' };
-    const rest = [...others];
-    rest[2] = { ...rest[2], title: 'Corps professoral' };
+    // "Messages suivis" takes the place of "Enseignants", "Corps professoral" that of the students' committee.
+    const main = pages
+      .filter((e) => e.title !== 'Résultats')
+      .map((e) => (e.title === 'Enseignants' ? { ...e, title: MESSAGES_SUIVIS, Component: 'MesPromotionPage' as const } : e));
+    const rest = others.map((e) => (e.title === 'Comité des étudiants' ? { ...e, title: 'Corps professoral' } : e));
     return { pages: main, others: rest };
   }
   if (type === 'Other') return { pages: pages.filter((e) => e.title !== 'Résultats'), others };
@@ -138,7 +139,7 @@ const COMMITTEE_BY_TYPE: Readonly<Record<string, CountColumn>> = {
 /** The count column behind an entry's badge, by list, position and user type. */
 export function countColumn(list: keyof Menu, position: number, type: string | null): CountColumn | undefined {
   const byType = type !== null && Object.hasOwn(MAIN_COUNTS_BY_TYPE, type);
-  if (list === 'pages') return MAIN_COUNTS_ANY[position] ?? (byType ? MAIN_COUNTS_BY_TYPE[type][position] : undefined);
+  if (list === 'pages') return MAIN_COUNTS_ANY[position] ?? (byType ? MAIN_COUNTS_BY_TYPE[type]?.[position] : undefined);
   if (position === 2) return byType ? COMMITTEE_BY_TYPE[type] : undefined;
   return OTHERS_COUNTS_ANY[position];
 }

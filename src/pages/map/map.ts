@@ -11,6 +11,7 @@ import { MapViewService, type MapView } from '../../platform/map-view.service';
 import { RestProvider } from '../../providers/rest/rest';
 import { logoAddress, recordOf } from '../../providers/directory/records';
 import { mapPosition } from '../../providers/directory/coordinates';
+import { reason } from '../../core/error-text';
 
 const ZOOM = 8;
 
@@ -102,7 +103,7 @@ export class MapPage implements OnDestroy {
   ionViewDidEnter(): void {
     if (this.built) return;
     this.built = true;
-    this.buildMap().catch((err: unknown) => console.warn('map not built', err instanceof Error ? err.name : typeof err));
+    this.buildMap().catch((err: unknown) => console.warn('map not built', reason(err)));
   }
 
   ngOnDestroy(): void {

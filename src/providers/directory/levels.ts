@@ -54,8 +54,8 @@ const ORDER: readonly LevelKey[] = ['faculty', 'department', 'option', 'promotio
 
 /** The level above (whose record heads the screen while browsing), or null for the faculty level. */
 export function parentLevel(key: LevelKey): LevelDef | null {
-  const index = ORDER.indexOf(key);
-  return index > 0 ? LEVELS[ORDER[index - 1]] : null;
+  const above = ORDER[ORDER.indexOf(key) - 1];
+  return above ? LEVELS[above] : null;
 }
 
 const NEXT_PAGE: Record<Exclude<LevelKey, 'promotion'>, 'DepartmentPage' | 'OptionPage' | 'PromotionPage'> = {

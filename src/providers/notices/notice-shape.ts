@@ -68,7 +68,7 @@ export const PERSONAL_AUDIENCE = 'Individuel';
 
 /** The French label of an audience code; any other value, the empty one included, as it is. */
 export function audienceLabel<T>(code: T): T | string {
-  return typeof code === 'string' && Object.hasOwn(AUDIENCE_LABELS, code) ? AUDIENCE_LABELS[code] : code;
+  return (typeof code === 'string' && Object.hasOwn(AUDIENCE_LABELS, code) ? AUDIENCE_LABELS[code] : undefined) ?? code;
 }
 
 /** The text before the first blank: the date without its time. */

@@ -1,3 +1,5 @@
+import { reason } from '../../core/error-text';
+
 /** A cache operation that failed; `operation` names it. Never carries the records' contents. */
 export class CacheError extends Error {
   constructor(
@@ -11,7 +13,7 @@ export class CacheError extends Error {
 }
 
 export function failure(operation: string, err: unknown): CacheError {
-  const error = new CacheError(operation, err instanceof Error ? err.message : String(err), { cause: err });
+  const error = new CacheError(operation, reason(err), { cause: err });
   console.warn(`SqliteProvider.${error.message}`);
   return error;
 }

@@ -66,7 +66,7 @@ export function selectRows(table: TableDef, options: SelectOptions = {}): SqlSta
   const names = (options.columns ?? table.columns.map((c) => c.name)).map((name) => column(table, name)).join(', ');
   const condition = where(table, options.match ?? []);
   const order = (options.order ?? table.key).map((term) => {
-    const [name, direction] = term.split(' ');
+    const [name = '', direction] = term.split(' ');
     return direction === 'desc' ? `${column(table, name)} DESC` : column(table, name);
   });
   return {
