@@ -1,5 +1,6 @@
 import { isServerFile } from '../../platform/saved-names';
 import { isSuccess, type ApiReply } from '../../providers/rest/records';
+import { isPlainRecord } from '../../core/records';
 
 /** The stored keys of the last advertising received. */
 export const PubKey = {
@@ -39,8 +40,8 @@ export function publicityUpdate(reply: ApiReply, webroot_url: string): Publicity
   if (reply.status === 0 || reply.status === '0') return { kind: 'hide' };
   if (!isSuccess(reply)) return { kind: 'none' };
   const record: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined;
-  if (record === null || typeof record !== 'object') return { kind: 'none' };
-  const { pub_name, pub_imgurl, pub_imgurl2 } = record as Record<string, unknown>;
+  if (!isPlainRecord(record)) return { kind: 'none' };
+  const { pub_name, pub_imgurl, pub_imgurl2 } = record;
   const keys: Partial<Record<PubKey, string>> = { pub_name: pub_name === undefined || pub_name === null ? '' : String(pub_name) };
   let pub_image = '';
   if (isServerFile(pub_imgurl)) {

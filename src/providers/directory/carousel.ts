@@ -1,5 +1,6 @@
 import { pushSaveKey } from '../member/stored-keys';
 import type { SelectionRecord } from '../nav/modal-records';
+import { decodeRecord } from '../../core/records';
 
 /** What the carousel needs of the key-value storage. */
 export interface KeyValueStore {
@@ -25,13 +26,7 @@ export function pendingChoices(store: KeyValueStore, newest: SelectionRecord | u
 }
 
 function parseChoice(text: string | null): SelectionRecord | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as SelectionRecord) : null;
-  } catch {
-    return null;
-  }
+  return decodeRecord(text) as SelectionRecord | null;
 }
 
 /** Which arrows show at a position of a list of `count` choices. */

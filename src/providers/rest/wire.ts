@@ -1,4 +1,5 @@
 import { ApiReply, NotJsonReplyError, RequestRecord } from './records';
+import { isPlainRecord } from '../../core/records';
 
 /** The body and content type of one request as it travels. */
 export interface WireRequest {
@@ -38,7 +39,7 @@ export function parseReply(text: string, url: string): ApiReply {
   } catch {
     throw new NotJsonReplyError(url);
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new NotJsonReplyError(url);
+  if (!isPlainRecord(value)) throw new NotJsonReplyError(url);
   return value as ApiReply;
 }
 
