@@ -1,8 +1,11 @@
 import type { SqlValue } from '../../platform/database';
 import type { ColumnOf, FieldOf, PromotionIdField, TableName } from '../tables/tables';
 
-/** A field value that the cache accepts: a missing or null field is stored as NULL. */
-export type SqlInput = string | number | boolean | null | undefined;
+/**
+ * A field value as a reply gives it: a missing or null field is stored as NULL, a flag as 1 or 0,
+ * a list or object as its JSON text.
+ */
+export type SqlInput = string | number | boolean | null | undefined | readonly unknown[] | Readonly<Record<string, unknown>>;
 
 /** A row as a read gives it back, keyed by column name. */
 export type CacheRow = Record<string, SqlValue>;

@@ -29,6 +29,13 @@ async function sql(statement: string, params: (string | number | null)[] = []): 
   return db.query(statement, params);
 }
 
+/** Makes the cache's next write fail at its last statement, once the others have run. */
+async function failNextWrite(): Promise<void> {
+  const db = await TestBed.inject(DatabaseService).open('Talvoren.db');
+  const transaction = db.transaction.bind(db);
+  vi.spyOn(db, 'transaction').mockImplementationOnce((statements) => transaction([...statements, { sql: 'INSERT INTO "missing" VALUES (1)' }]));
+}
+
 const rowsOf = (table: TableName) =>
   sql(`SELECT * FROM "${table}" ORDER BY ${new TablesProvider().table(table).key.map((k) => `"${k}"`).join(', ')}`);
 const tableNames = async () => (await sql(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)).map((r) => r['name']);
@@ -350,7 +357,8 @@ describe('SqliteProvider: replace on success', () => {
     await seedNeighbours(cache);
     await scope.replace(cache, [1, 2, 3]);
 
-    await expect(scope.replace(cache, [4, null])).rejects.toBeInstanceOf(CacheError);
+    await failNextWrite();
+    await expect(scope.replace(cache, [4, 6])).rejects.toBeInstanceOf(CacheError);
     expect(await scope.read(cache)).toEqual([1, 2, 3]);
     expect(warn.mock.calls.flat().join(' ')).not.toContain('secret');
 
@@ -361,11 +369,37 @@ describe('SqliteProvider: replace on success', () => {
     expect(await scope.neighbour(cache)).toEqual([1, 2]);
   });
 
+  it('keeps a reply\'s odd records: lists and objects as their text, flags as "1" and "0"; leaves out only those without a storable key', async () => {
+    const cache = run();
+    await cache.replaceTable('Horaires', [notice(1)]);
+    await cache.replaceTable('Horaires', [
+      { stud_id: '7001', msg_title: [], msg_mail: {}, msg_pdf: true, msg_video: false, msg_image: ['a', { b: 1 }] },
+      { stud_id: ' 7002 ', msg_title: 'padded key' },
+      { stud_id: 'abc', msg_title: 'secret' },
+      { stud_id: 7.5, msg_title: 'secret' },
+      { stud_id: {}, msg_title: 'secret' },
+      { msg_title: 'secret, no key' },
+    ]);
+    const rows = await cache.getTitle('Horaires');
+    expect(rows.map((r) => [r.stud_id, r.msg_title, r.msg_mail, r.msg_pdf, r.msg_video, r.msg_image])).toEqual([
+      [7001, '[]', '{}', '1', '0', '["a",{"b":1}]'],
+      [7002, 'padded key', null, null, null, null],
+    ]);
+    expect(warn.mock.calls.flat().join(' ')).toContain('4 record(s) left out');
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('secret');
+
+    // A followed entry needs its five ids; the others replace the copy.
+    const entry = (promo_id: string) => ({ uni_id: '9', fac_id: '1', dept_id: '1', opt_id: '1', promo_id, promo_status: '1' });
+    await cache.replaceTable('TeacherUniversityTable', [entry('1'), { ...entry('2'), fac_id: undefined }, entry('3')]);
+    expect((await cache.getTitle('TeacherUniversityTable')).map((r) => r.promo_id)).toEqual(['1', '3']);
+  });
+
   it('replaces the four level tables together, or none of them', async () => {
     const cache = run();
     await cache.replaceDirectoryLevels({ faculty: [{ fac_id: 1 }], dept: [{ dept_id: 1 }], option: [{ opt_id: 1 }], promotion: [{ promo_id: 1 }] });
 
-    await expect(cache.replaceDirectoryLevels({ faculty: [{ fac_id: 2 }], promotion: [{ promo_id: 'x' }] })).rejects.toBeInstanceOf(CacheError);
+    await failNextWrite();
+    await expect(cache.replaceDirectoryLevels({ faculty: [{ fac_id: 2 }], promotion: [{ promo_id: 2 }] })).rejects.toBeInstanceOf(CacheError);
     expect((await rowsOf('FacultyTable')).map((r) => r['fac_id'])).toEqual([1]);
 
     await cache.replaceDirectoryLevels({ faculty: [{ fac_id: 2 }, { fac_id: 3 }], dept: [], option: [{ opt_id: 1 }] });

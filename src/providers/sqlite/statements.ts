@@ -1,5 +1,5 @@
 import type { SqlStatement, SqlValue } from '../../platform/database';
-import { quoteName, type TableDef } from '../tables/tables';
+import { type ColumnDef, quoteName, type TableDef } from '../tables/tables';
 
 /** A column's name quoted for a statement, after checking that the table declares it. */
 export function column(table: TableDef, name: string): string {
@@ -7,13 +7,32 @@ export function column(table: TableDef, name: string): string {
   return quoteName(name);
 }
 
+/**
+ * A record's value as a column holds it. Servers send an empty value as `[]` or `{}` at times:
+ * lists and objects are kept as their JSON text, so that one odd field never loses the record.
+ */
 export function toSqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'object') return JSON.stringify(value);
   throw new TypeError(`a ${typeof value} cannot be stored in a column`);
+}
+
+const WHOLE_NUMBER = /^-?\d{1,15}$/;
+
+/**
+ * A key column's value, or undefined when the record cannot be stored under it: a missing part of
+ * a key, or an integer key that is not a whole number (text of digits counts).
+ */
+function keyValue(column: ColumnDef, value: SqlValue): SqlValue | undefined {
+  if (value === null) return undefined;
+  if (!column.type.startsWith('integer')) return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  const text = String(value).trim();
+  return WHOLE_NUMBER.test(text) ? Number(text) : undefined;
 }
 
 /** Column = value conditions, all of which must hold. */
@@ -40,13 +59,24 @@ export function insertRows(
   const names = table.columns.map((c) => quoteName(c.name)).join(', ');
   const marks = table.columns.map(() => '?').join(', ');
   const sql = `INSERT OR ${conflict === 'replace' ? 'REPLACE' : 'IGNORE'} INTO ${quoteName(table.name)} (${names}) VALUES (${marks})`;
-  return records.map((record) => {
+  const keys = table.columns.flatMap((c, i) => (table.key.includes(c.name) ? [i] : []));
+  const statements: SqlStatement[] = [];
+  let left = 0;
+  for (const record of records) {
     const fields = record as Readonly<Record<string, unknown>>;
-    return {
-      sql,
-      params: table.columns.map((c) => toSqlValue(Object.hasOwn(fixed, c.name) ? fixed[c.name] : fields[c.source])),
-    };
-  });
+    const params = table.columns.map((c) => toSqlValue(Object.hasOwn(fixed, c.name) ? fixed[c.name] : fields[c.source]));
+    let storable = true;
+    for (const i of keys) {
+      const value = keyValue(table.columns[i]!, params[i]!);
+      if (value === undefined) storable = false;
+      else params[i] = value;
+    }
+    if (storable) statements.push({ sql, params });
+    else left++;
+  }
+  // The other records still go in; what the left-out ones held is never logged.
+  if (left > 0) console.warn(`${table.name}: ${left} record(s) left out, their key cannot be stored`);
+  return statements;
 }
 
 export function deleteRows(table: TableDef, match: Match = []): SqlStatement {
