@@ -109,7 +109,7 @@ export abstract class LevelScreen {
       return;
     }
     const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(this.def().level, filter), listIn(), {
-      what: `${this.key} list`, overlay: 'until-done', malformed: 'transport', refusedToast: true,
+      what: `${this.key} list`, overlay: 'until-done', malformed: 'transport',
     });
     if (outcome.kind === 'ok' && outcome.value.length > 0) {
       this.list.set(this.coloured(outcome.value));

@@ -89,7 +89,7 @@ export class PromotionPage extends LevelScreen {
       return;
     }
     const outcome = await this.requests.run(() => this.rest.signupnew(record, this.member.type()), wholeReply, {
-      what: 'placement save', overlay: 'until-done', refusedToast: true,
+      what: 'placement save', overlay: 'until-done',
     });
     if (outcome.kind === 'status') {
       const text = refusalText(outcome.reply);

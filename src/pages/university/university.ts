@@ -110,7 +110,7 @@ export class UniversityPage implements OnInit {
   async getuniversity(): Promise<void> {
     const ticket = ++this.listTicket;
     const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(5), listIn(), {
-      what: 'university list', overlay: 'until-done', malformed: 'transport', refusedToast: true,
+      what: 'university list', overlay: 'until-done', malformed: 'transport',
     });
     if (outcome.kind !== 'ok') return;
     const list = outcome.value.map(withFrenchLabels);

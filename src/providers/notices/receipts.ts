@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavService } from '../nav/nav.service';
 import { MemberSession } from '../member/session';
 import { TRANSPORT_FAILURE_TEXT } from '../rest/records';
-import { RequestRunner, wholeReply } from '../rest/request';
+import { RequestRunner, failedInTransport, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider } from '../sqlite/sqlite';
 import { Notice, isUnread, receiptRecord } from './notice-shape';
@@ -70,7 +70,7 @@ export class ReceiptService {
       const record = receiptRecord(type, receipt.stud_id);
       if (!record) return false;
       const outcome = await this.requests.run(() => this.rest.msg_read(record), wholeReply, { what: 'queued receipt', transportToast: false });
-      if (outcome.kind === 'transport') transportFailed = true;
+      if (failedInTransport(outcome)) transportFailed = true;
       else if (outcome.kind === 'status' && outcome.msg !== '') refusal ??= outcome.msg;
       return outcome.kind === 'ok';
     };

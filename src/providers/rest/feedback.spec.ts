@@ -42,15 +42,27 @@ class FakeLoadings {
 function setup() {
   const loadings = new FakeLoadings();
   const toasts: unknown[] = [];
+  /** Closes the toasts on screen, as their 3000 ms would. */
+  const closers: (() => void)[] = [];
   const alerts: { message: string; buttons: { text: string }[]; cssClass: string }[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: LoadingController, useValue: loadings },
-      { provide: ToastController, useValue: { create: async (o: unknown) => (toasts.push(o), { present: async () => undefined }) } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (o: unknown) => {
+            toasts.push(o);
+            const closed = new Promise<void>((resolve) => closers.push(resolve));
+            return { present: async () => undefined, onDidDismiss: () => closed };
+          },
+        },
+      },
       { provide: AlertController, useValue: { create: async (o: never) => (alerts.push(o), { present: async () => undefined }) } },
     ],
   });
-  return { feedback: TestBed.inject(FeedbackService), loadings, toasts, alerts };
+  const closeToasts = () => closers.splice(0).forEach((close) => close());
+  return { feedback: TestBed.inject(FeedbackService), loadings, toasts, alerts, closeToasts };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -127,6 +139,20 @@ describe('toasts and alerts', () => {
       { message: 'Bonjour', duration: 3000, position: 'top' },
       { message: '', duration: 3000, position: 'top' },
     ]);
+  });
+
+  it('a text already on screen is not shown again until its toast has gone', async () => {
+    const { feedback, toasts, closeToasts } = setup();
+    feedback.toast('Une erreur');
+    feedback.toast('Une erreur');
+    feedback.toast('Autre chose');
+    await flush();
+    expect(toasts.map((t) => (t as { message: string }).message)).toEqual(['Une erreur', 'Autre chose']);
+    closeToasts();
+    await flush();
+    feedback.toast('Une erreur');
+    await flush();
+    expect(toasts).toHaveLength(3);
   });
 
   it('the offline alert', async () => {

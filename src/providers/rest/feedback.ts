@@ -42,6 +42,8 @@ export class FeedbackService {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private current: OverlayEntry | null = null;
+  /** The texts of the toasts on screen: one failing visit, or several at once, shows each text once. */
+  private readonly toasting = new Set<string>();
 
   /** Shows the overlay; with a limit it closes itself after that many milliseconds. */
   async showOverlay(limitMs?: number): Promise<void> {
@@ -66,9 +68,15 @@ export class FeedbackService {
   }
 
   toast(text: string): void {
+    if (this.toasting.has(text)) return;
+    this.toasting.add(text);
     void this.toasts
       .create({ message: text, duration: TOAST_MS, position: 'top' })
-      .then((toast) => toast.present());
+      .then(async (toast) => {
+        void toast.onDidDismiss().then(() => this.toasting.delete(text));
+        await toast.present();
+      })
+      .catch(() => this.toasting.delete(text));
   }
 
   async offlineAlert(): Promise<void> {

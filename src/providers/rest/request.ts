@@ -8,7 +8,8 @@ import { RestProvider } from './rest';
  * How one server call ended, as every screen and service handles it:
  * - `ok`: status 1, with what the caller asked to read from the reply;
  * - `status`: the server answered something else (its `msg` is the member's text);
- * - `refused`: nothing was posted (no stored type or record to build the request from);
+ * - `refused`: nothing was posted (no stored type or record to build the request from); the
+ *   caller handles it as a transport failure;
  * - `transport`: no reply, a reply that is not JSON, or no reply within the time limit.
  */
 export type Outcome<T> =
@@ -16,6 +17,14 @@ export type Outcome<T> =
   | { readonly kind: 'status'; readonly reply: ApiReply; readonly msg: string }
   | { readonly kind: 'refused' }
   | { readonly kind: 'transport' };
+
+/**
+ * No answer came, or no request could be made: a list screen then shows its offline copy, as
+ * offline, and leaves it unchanged.
+ */
+export function failedInTransport(outcome: Outcome<unknown>): outcome is { kind: 'transport' } | { kind: 'refused' } {
+  return outcome.kind === 'transport' || outcome.kind === 'refused';
+}
 
 /** Reads what a successful reply carries; undefined when the reply lacks it. */
 export type Decode<T> = (reply: ApiReply) => T | undefined;
@@ -60,10 +69,8 @@ export interface RunOptions {
   readonly malformed?: 'status' | 'transport';
   /** Show the server's `msg` on another status. */
   readonly statusToast?: boolean;
-  /** Show the transport toast on a transport failure; true by default. */
+  /** Show the transport toast on a transport failure or a refused call; true by default. */
   readonly transportToast?: boolean;
-  /** Show the transport toast on a refused call too. */
-  readonly refusedToast?: boolean;
 }
 
 /**
@@ -108,8 +115,8 @@ export class RequestRunner {
   }
 
   private tell(outcome: Outcome<unknown>, options: RunOptions): void {
-    if (outcome.kind === 'transport' && options.transportToast !== false) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-    else if (outcome.kind === 'refused' && options.refusedToast) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-    else if (outcome.kind === 'status' && options.statusToast && outcome.msg !== '') this.rest.presentToast(outcome.msg);
+    if (failedInTransport(outcome)) {
+      if (options.transportToast !== false) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+    } else if (outcome.kind === 'status' && options.statusToast && outcome.msg !== '') this.rest.presentToast(outcome.msg);
   }
 }
