@@ -22,6 +22,7 @@ import type { MemberRecord } from '../providers/member/user-record';
 import { NavService } from '../providers/nav/nav.service';
 import type { ScreenName, ScreenStep } from '../providers/nav/screens';
 import { CommonProvider } from '../providers/rest/common';
+import { countValue } from '../providers/notices/counts';
 import { RequestRunner, firstIn, wholeReply } from '../providers/rest/request';
 import { RestProvider } from '../providers/rest/rest';
 import { SqliteProvider } from '../providers/sqlite/sqlite';
@@ -31,6 +32,7 @@ import {
   MENU_ICON_FOLDER,
   MESSAGES_SUIVIS,
   countRequestBody,
+  shownCounts,
   hasBadge,
   menuFor,
   menuHeader,
@@ -114,6 +116,8 @@ export class MyApp implements AfterViewInit {
   private sel_subcat = -1;
   /** The user type read by the last build that found a member record. */
   private user_type: string | null = null;
+  /** The counts known before the last rebuild, shown again where a reply does not tell. */
+  private lastCounts: CategoryCounts = {};
   /** The record read by the last build; the count request is made from it. */
   private record: MemberRecord | null = null;
 
@@ -176,8 +180,9 @@ export class MyApp implements AfterViewInit {
     }
   }
 
-  /** Builds the entries and the header; every count starts at "0". */
+  /** Builds the entries and the header; every count starts at "0" until a reply or the count row fills it. */
   common(): void {
+    this.lastCounts = { ...this.lastCounts, ...shownCounts(this.menu(), this.user_type) };
     const record = this.member.record();
     this.record = record;
     if (!record) {
@@ -197,13 +202,15 @@ export class MyApp implements AfterViewInit {
     void this.requests
       .run(() => this.rest.get_sidemenu_list(body), firstIn(), { what: 'menu counts', statusToast: true })
       .then((outcome) => {
+        // What the reply does not tell, because it failed or holds no usable count, stays as it was shown.
+        this.set_count(this.lastCounts);
         if (outcome.kind !== 'ok') return;
         const counts: CategoryCounts = outcome.value;
         this.set_count(counts);
-        const actualite = counts['Actualité'];
-        if (actualite !== undefined && actualite !== null) {
+        const actualite = countValue(counts['Actualité']);
+        if (actualite !== null) {
           this.sqlite
-            .updatecount_table(String(actualite), 'actualite', 0)
+            .updatecount_table(actualite, 'actualite', 0)
             .catch((err: unknown) => console.warn('count row not updated', reason(err)));
         }
       });
@@ -214,7 +221,7 @@ export class MyApp implements AfterViewInit {
     this.menu.update((menu) => withCounts(menu, counts, this.user_type));
   }
 
-  setClickedRow(position: number, Component: MenuScreen, icon: string, title: string, count: string): void {
+  setClickedRow(position: number, Component: MenuScreen, icon: string, title: string, count: string | undefined): void {
     this.sel_category = position;
     this.sel_subcat = -1;
     this.menu.update((menu) => withSelection(menu, this.sel_category, this.sel_subcat));
@@ -223,7 +230,7 @@ export class MyApp implements AfterViewInit {
     else if (Component !== 'MesPromotionPage') void this.navCtrl.go({ page: Component, params: { icon, title, count } }, title === ACTUALITES ? 'setRoot' : 'push');
   }
 
-  others_menu(position: number, Component: MenuScreen, icon: string, title: string, count: string): void {
+  others_menu(position: number, Component: MenuScreen, icon: string, title: string, count: string | undefined): void {
     this.sel_subcat = position;
     this.sel_category = -1;
     this.menu.update((menu) => withSelection(menu, this.sel_category, this.sel_subcat));
@@ -236,10 +243,12 @@ export class MyApp implements AfterViewInit {
   }
 
   protected tapEntry(list: keyof Menu, position: number, entry: MenuEntry): void {
-    // The icon handed on is the one shown at the tap, before the selection moves.
+    // The icon handed on is the one shown at the tap, before the selection moves. A count that is
+    // not known yet is not handed on, so that the category never stores the rebuild's "0".
     const icon = shownIcon(entry);
-    if (list === 'pages') this.setClickedRow(position, entry.Component, icon, entry.title, entry.count);
-    else this.others_menu(position, entry.Component, icon, entry.title, entry.count);
+    const count = entry.known ? entry.count : undefined;
+    if (list === 'pages') this.setClickedRow(position, entry.Component, icon, entry.title, count);
+    else this.others_menu(position, entry.Component, icon, entry.title, count);
   }
 
   private readCountRow(): void {

@@ -6,6 +6,7 @@ import {
   menuHeader,
   shownIcon,
   withCounts,
+  shownCounts,
   withSelection,
   type CategoryCounts,
   type Menu,
@@ -107,6 +108,14 @@ describe('the side menu', () => {
       const menu = withCounts(menuFor('Student'), { Actualité: 4, Horaire: '0', Recours: null }, 'Student');
       expect(menu.pages.map((e) => e.count)).toEqual(['4', '0', '0', '0', '0', '0']);
       expect(menu.others.map((e) => e.count)).toEqual(['0', '0', '0', '0', '0', '0']);
+    });
+
+    it('leaves an entry as it was where the count is not a whole number, and tells which counts it knows', () => {
+      const known = withCounts(menuFor('Student'), { Actualité: '4', Horaire: 2 }, 'Student');
+      const menu = withCounts(known, { Actualité: 'abc', Horaire: '9'.repeat(200), Fraisscolaire: ' 5 ' }, 'Student');
+      expect(menu.pages.map((e) => e.count)).toEqual(['4', '2', '5', '0', '0', '0']);
+      expect(shownCounts(menu, 'Student')).toEqual({ Actualité: '4', Horaire: '2', Fraisscolaire: '5' });
+      expect(shownCounts(menuFor('Student'), 'Student')).toEqual({});
     });
 
     it('fills the lists as they stand, also when the menu was never built', () => {

@@ -1,4 +1,5 @@
 import { AVATAR_PICTURE } from '../../core/pictures';
+import { countValue } from '../../providers/notices/counts';
 import { isServerFile } from '../../platform/saved-names';
 import { USER_TYPES, addressedTo, isUserType, universityOf } from '../../providers/member/user-types';
 import type { RequestRecord } from '../../providers/rest/records';
@@ -16,8 +17,10 @@ export interface MenuEntry {
   readonly Component: MenuScreen;
   /** The plain icon's file name in "assets/imgs/menu_icon/". */
   readonly icon: string;
-  /** The unread count, as the server sends it. */
+  /** The unread count shown: "0" until a count is known. */
   readonly count: string;
+  /** Whether the count came from the server or the count row, rather than the rebuild's "0". */
+  readonly known: boolean;
   readonly selected: boolean;
 }
 
@@ -52,7 +55,7 @@ export const ACTUALITES = 'Actualités';
 const WITHOUT_BADGE: ReadonlySet<string> = new Set([MESSAGES_SUIVIS, 'Résultats', 'Enseignants']);
 
 function entry(title: string, Component: MenuScreen, icon: string): MenuEntry {
-  return { title, Component, icon, count: '0', selected: false };
+  return { title, Component, icon, count: '0', known: false, selected: false };
 }
 
 /** The student's layout, which the other user types edit. */
@@ -144,15 +147,27 @@ export function countColumn(list: keyof Menu, position: number, type: string | n
   return OTHERS_COUNTS_ANY[position];
 }
 
-/** Fills the counts into the lists as they stand; an entry whose count is missing keeps its own. */
+/** Fills the counts into the lists as they stand; an entry whose count is missing or unknown keeps its own. */
 export function withCounts(menu: Menu, counts: CategoryCounts, type: string | null): Menu {
   const fill = (list: keyof Menu) =>
     menu[list].map((e, i) => {
       const column = countColumn(list, i, type);
-      const value = column === undefined ? undefined : counts[column];
-      return value === undefined || value === null ? e : { ...e, count: String(value) };
+      const count = column === undefined ? null : countValue(counts[column]);
+      return count === null ? e : { ...e, count, known: true };
     });
   return { pages: fill('pages'), others: fill('others') };
+}
+
+/** The counts that the menu's entries show, by count column, for entries whose count is known. */
+export function shownCounts(menu: Menu, type: string | null): CategoryCounts {
+  const counts: Partial<Record<CountColumn, string>> = {};
+  for (const list of ['pages', 'others'] as const) {
+    menu[list].forEach((e, i) => {
+      const column = countColumn(list, i, type);
+      if (column !== undefined && e.known) counts[column] = e.count;
+    });
+  }
+  return counts;
 }
 
 /** The body of the count request, keys in the order the server expects; null for another type. */

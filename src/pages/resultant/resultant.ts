@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { MemberSession } from '../../providers/member/session';
+import { countValue } from '../../providers/notices/counts';
 import type { Params } from '../../providers/nav/screens';
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
@@ -36,7 +37,7 @@ export class ResultantPage {
   /** The menu entry's title: it names the category. */
   readonly title = input<NonNullable<Params<'ResultantPage'>['title']>>('');
   /** The count that the menu entry showed. */
-  readonly count = input<NonNullable<Params<'ResultantPage'>['count']>>('0');
+  readonly count = input<Params<'ResultantPage'>['count']>();
   readonly icon = input<Params<'ResultantPage'>['icon']>();
 
   protected readonly webroot_url = this.rest.webroot_url;
@@ -52,9 +53,10 @@ export class ResultantPage {
     this.show_listing.set(true);
     this.user_type.set(this.member.type());
     if (this.rest.GetInternetConnection()) {
-      this.sqlite
-        .updatecount_table(this.count(), this.title(), 0)
-        .catch((err: unknown) => console.warn('count row not updated', reason(err)));
+      const count = countValue(this.count());
+      if (count !== null) {
+        this.sqlite.updatecount_table(count, this.title(), 0).catch((err: unknown) => console.warn('count row not updated', reason(err)));
+      }
       void this.get_data();
     } else {
       void this.readOffline();

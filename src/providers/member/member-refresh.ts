@@ -35,14 +35,28 @@ export type RefreshOutcome =
   /** Nothing to act on: another status, or a reply without a record or without its status. */
   | { readonly kind: 'none' };
 
-/** What a refresh reply says of the member's account. */
+/**
+ * An account status as the server states it: a whole number, or the text of one, blanks around it
+ * allowed. Anything else (empty, words, markup, a flag, an object) states nothing.
+ */
+export function accountStatus(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^\d{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * What a refresh reply says of the member's account. Only a clear answer signs him out: a status
+ * other than 1. A reply that states no status is a failed refresh, which changes nothing.
+ */
 export function refreshOutcome(reply: ApiReply, type: UserType): RefreshOutcome {
   if (!isSuccess(reply) || !Array.isArray(reply.result)) return { kind: 'none' };
   const record: unknown = reply.result[0];
   if (!isPlainRecord(record)) return { kind: 'none' };
-  const status = record[`${USER_PREFIX[type]}status`];
-  if (status === undefined || status === null) return { kind: 'none' };
-  return status === 1 || status === '1' ? { kind: 'active', record } : { kind: 'inactive' };
+  const status = accountStatus(record[`${USER_PREFIX[type]}status`]);
+  if (status === null) return { kind: 'none' };
+  return status === 1 ? { kind: 'active', record } : { kind: 'inactive' };
 }
 
 

@@ -23,6 +23,7 @@ export class MemberSession {
   private readonly storage = inject(StorageService);
   private readonly typeValue = signal<UserType | null>(storedType(this.storage.get(StoredKey.type)));
   private readonly recordValue = signal<MemberRecord | null>(this.readRecord());
+  private signOuts = 0;
 
   readonly type = this.typeValue.asReadonly();
   /** The stored record; null when none is stored (missing, "null", "" or not a record). */
@@ -32,6 +33,14 @@ export class MemberSession {
     const type = this.type();
     return type ? USER_TYPES[type] : null;
   });
+
+  /**
+   * Changes at each sign-out. A cache write that began for the member before it (a feed reply still
+   * on its way) checks it, so that nothing of his lands in the caches after they were emptied.
+   */
+  epoch(): number {
+    return this.signOuts;
+  }
 
   /** `stud_`, `teach_` or `user_`; null without a type. */
   prefix(): UserPrefix | null {
@@ -106,6 +115,7 @@ export class MemberSession {
 
   /** The account was found inactive at a refresh: the record and the type go. */
   signOut(): void {
+    this.signOuts++;
     this.storage.remove(StoredKey.user_data);
     this.recordValue.set(null);
     this.forgetType();

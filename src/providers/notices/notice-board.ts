@@ -34,9 +34,10 @@ export class NoticeBoardService {
    * successful reply's notices are kept offline. Resolves with them, or null when there is none.
    */
   async load(title: string): Promise<readonly Notice[] | null> {
+    const epoch = this.member.epoch();
     const outcome = await this.fetch(title, 'until-done');
     if (outcome.kind !== 'ok') return null;
-    this.keep(title, outcome.value);
+    this.keep(title, outcome.value, epoch);
     return outcome.value;
   }
 
@@ -59,9 +60,11 @@ export class NoticeBoardService {
   /**
    * Makes the category's offline copy hold exactly these notices and saves their pictures. Left
    * until the rows are on screen: a long list's write and downloads would hold up its first paint.
+   * Nothing is kept once the member who asked for them was signed out (`epoch` changed).
    */
-  keep(title: string, notices: readonly Notice[]): void {
+  keep(title: string, notices: readonly Notice[], epoch = this.member.epoch()): void {
     setTimeout(() => {
+      if (epoch !== this.member.epoch()) return;
       this.sqlite
         .replaceTable(title, notices)
         .then(() => (title === HOME_FEED && notices.length > 0 ? this.sqlite.saveCount() : undefined))
