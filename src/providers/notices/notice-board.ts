@@ -5,7 +5,7 @@ import { DATABASE_FOLDER, FileSystemService, IMAGES_FOLDER, RECEIVED_FOLDER } fr
 import { isServerFile } from '../../platform/saved-names';
 import { MemberSession } from '../member/session';
 import { CommonProvider } from '../rest/common';
-import { RefusedRequestError } from '../rest/records';
+import { refusal } from '../rest/records';
 import { type Outcome, RequestRunner, listIn } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider, noticeCategory } from '../sqlite/sqlite';
@@ -51,7 +51,7 @@ export class NoticeBoardService {
     const record = category && noticeRequest(type, category.msg_concern, this.member.loginId());
     const notices = listIn();
     return this.requests.run(
-      () => (record && type ? this.rest.get_sidemenu_list(record) : Promise.reject(new RefusedRequestError('no notice list to ask for'))),
+      () => (record && type ? this.rest.get_sidemenu_list(record) : refusal('no notice list to ask for')),
       (reply) => notices(reply)?.map((notice) => shapeNotice(notice, type!, this.rest.getRandomColor())),
       { what: 'notice list', overlay },
     );

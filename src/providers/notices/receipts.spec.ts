@@ -66,6 +66,21 @@ describe('ReceiptService', () => {
       expect(toasts).toEqual([]);
     });
 
+    it('a replay asked for while a slow one runs joins it: each receipt is posted once', async () => {
+      for (const id of ['7001', '7003']) await sqlite.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
+      await standIn.fault({ path: 'mAdd/msg_read_status', delayMs: 300, times: 2 });
+      const first = receipts.replay();
+      const second = receipts.replay();
+      await Promise.all([first, second]);
+      expect((await posted()).map(([, body]) => body).sort()).toEqual(['{"stud_id":"7001","stud_status":0}', '{"stud_id":"7003","stud_status":0}']);
+      expect(await queued()).toEqual([]);
+
+      // Once it has ended, the next replay reads the queue again.
+      await sqlite.SaveStatus_Concern({ stud_id: '7005', stud_status: '1' }, 'actualite');
+      await receipts.replay();
+      expect(await posted()).toHaveLength(3);
+    });
+
     it('an empty queue posts nothing', async () => {
       await receipts.replay();
       expect(await posted()).toEqual([]);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavService } from '../nav/nav.service';
 import { MemberSession } from '../member/session';
-import { TRANSPORT_FAILURE_TEXT } from '../rest/records';
+import { TRANSPORT_FAILURE_TEXT, refusal } from '../rest/records';
 import { RequestRunner, failedInTransport, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider } from '../sqlite/sqlite';
@@ -30,6 +30,7 @@ export class ReceiptService {
   private readonly nav = inject(NavService);
   /** A tap while another one is being handled (its receipt or its opening) is ignored. */
   private opening = false;
+  private replaying?: Promise<void>;
 
   /**
    * Opens `notice` of the list whose cache has `cacheTitle`; the detail screen shows `listTitle`.
@@ -53,23 +54,35 @@ export class ReceiptService {
   /** Posts the receipt of a tapped notice; answers whether the server took it (a refusal is told). */
   async status_update(notice: Notice): Promise<boolean> {
     const record = receiptRecord(this.member.type(), notice.stud_id);
-    if (!record) return false;
-    const outcome = await this.requests.run(() => this.rest.msg_read(record), wholeReply, { what: 'read receipt', statusToast: true });
+    const outcome = await this.requests.run(
+      () => (record ? this.rest.msg_read(record) : refusal('no receipt to post')),
+      wholeReply,
+      { what: 'read receipt', statusToast: true },
+    );
     return outcome.kind === 'ok';
   }
 
   /**
    * Posts the receipts queued offline; each leaves the queue only once the server took it. However
-   * many fail, one toast tells it.
+   * many fail, one toast tells it. A replay asked for while one runs joins it, so that no receipt
+   * travels twice.
    */
-  async replay(): Promise<void> {
+  replay(): Promise<void> {
+    this.replaying ??= this.replayQueue().finally(() => (this.replaying = undefined));
+    return this.replaying;
+  }
+
+  private async replayQueue(): Promise<void> {
     const type = this.member.type();
     let transportFailed = false;
     let refusal: string | undefined;
     const post = async (receipt: { stud_id: unknown }): Promise<boolean> => {
       const record = receiptRecord(type, receipt.stud_id);
-      if (!record) return false;
-      const outcome = await this.requests.run(() => this.rest.msg_read(record), wholeReply, { what: 'queued receipt', transportToast: false });
+      const outcome = await this.requests.run(
+        () => (record ? this.rest.msg_read(record) : refusal('no receipt to post')),
+        wholeReply,
+        { what: 'queued receipt', transportToast: false },
+      );
       if (failedInTransport(outcome)) transportFailed = true;
       else if (outcome.kind === 'status' && outcome.msg !== '') refusal ??= outcome.msg;
       return outcome.kind === 'ok';

@@ -25,6 +25,11 @@ export class RefusedRequestError extends Error {
   }
 }
 
+/** A call that cannot be made: it posts nothing and fails at once. */
+export function refusal(reason: string): Promise<never> {
+  return Promise.reject(new RefusedRequestError(reason));
+}
+
 /** A reply whose text is not one JSON object (an HTML error page, say). */
 export class NotJsonReplyError extends Error {
   constructor(readonly url: string) {

@@ -7,7 +7,7 @@ import { MemberSession } from '../member/session';
 import { USER_TYPES, type UserType, isUserType } from '../member/user-types';
 import { FeedbackService, UniversityAlertRecord } from './feedback';
 import { randomColor } from './color';
-import { ApiReply, RefusedRequestError, RequestRecord } from './records';
+import { ApiReply, RequestRecord, refusal } from './records';
 import { WireRequest, emptyFormBody, formBody, jsonBody, parseReply } from './wire';
 
 const READ_ENDPOINT: Record<UserType, string> = {
@@ -208,6 +208,6 @@ export class RestProvider {
   }
 
   private refuse(reason: string): Promise<never> {
-    return Promise.reject(new RefusedRequestError(reason));
+    return refusal(reason);
   }
 }
