@@ -75,7 +75,7 @@ export class ReceiptService {
   private async replayQueue(): Promise<void> {
     const type = this.member.type();
     let transportFailed = false;
-    let refusal: string | undefined;
+    let refusedWith: string | undefined;
     const post = async (receipt: { stud_id: unknown }): Promise<boolean> => {
       const record = receiptRecord(type, receipt.stud_id);
       const outcome = await this.requests.run(
@@ -84,7 +84,7 @@ export class ReceiptService {
         { what: 'queued receipt', transportToast: false },
       );
       if (failedInTransport(outcome)) transportFailed = true;
-      else if (outcome.kind === 'status' && outcome.msg !== '') refusal ??= outcome.msg;
+      else if (outcome.kind === 'status' && outcome.msg !== '') refusedWith ??= outcome.msg;
       return outcome.kind === 'ok';
     };
     try {
@@ -95,7 +95,7 @@ export class ReceiptService {
       return;
     }
     if (transportFailed) this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
-    else if (refusal) this.rest.presentToast(refusal);
+    else if (refusedWith) this.rest.presentToast(refusedWith);
   }
 
   private readOffline(notice: Notice, cacheTitle: string): void {
