@@ -122,7 +122,16 @@ export class FileSystemService {
     }
   }
 
-  /** Creates a folder and any missing parent; rejects if it is already there or cannot be made. */
+  /** Whether a file is there; false also when the storage cannot be asked. */
+  async fileExists(where: string): Promise<boolean> {
+    try {
+      const info = await this.backend.stat(storageLocation(where));
+      return info.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
   /** Creates a folder; without `parents`, only when the folder above it is there. */
   async createFolder(where: string, parents = true): Promise<void> {
     await this.backend.mkdir({ ...storageLocation(where), recursive: parents });

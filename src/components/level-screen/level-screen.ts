@@ -96,19 +96,8 @@ export abstract class LevelScreen {
   }
 
   private async load(): Promise<void> {
-    const { filter } = this.context();
-    if (!this.network) {
-      let rows: DirectoryRecord[];
-      try {
-        rows = await this.sqlite.get_faculty_byuni(this.def().level, filter);
-      } catch {
-        return;
-      }
-      if (rows.length) this.list.set(this.coloured(rows.map(withTextIds)));
-      else this.show_listing.set(false);
-      return;
-    }
-    const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(this.def().level, filter), listIn(), {
+    if (!this.network) return this.readCopy();
+    const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(this.def().level, this.context().filter), listIn(), {
       what: `${this.key} list`, overlay: 'until-done', malformed: 'transport',
     });
     if (outcome.kind === 'ok' && outcome.value.length > 0) {
@@ -116,7 +105,21 @@ export abstract class LevelScreen {
       this.show_listing.set(true);
     } else if (outcome.kind === 'ok' || outcome.kind === 'status') {
       this.show_listing.set(false);
+    } else {
+      // No answer: the level as the university list last kept it.
+      await this.readCopy();
     }
+  }
+
+  private async readCopy(): Promise<void> {
+    let rows: DirectoryRecord[];
+    try {
+      rows = await this.sqlite.get_faculty_byuni(this.def().level, this.context().filter);
+    } catch {
+      return;
+    }
+    if (rows.length) this.list.set(this.coloured(rows.map(withTextIds)));
+    else this.show_listing.set(false);
   }
 
   private coloured(rows: DirectoryRecord[]): LevelRow[] {

@@ -75,6 +75,8 @@ export class HomePage {
   /** The member's record as stored when the screen was created; the refresh posts its id. */
   private readonly user_data: MemberRecord | null = this.member.record();
   private offlineRead?: ReturnType<typeof setTimeout>;
+  /** The rows shown are the offline copy: the server could not be reached. */
+  private fromCopy = false;
   private destroyed = false;
 
   constructor() {
@@ -94,6 +96,7 @@ export class HomePage {
     this.show_listing.set(true);
     this.user_type.set(this.member.type());
     this.notification_list.set([]);
+    this.fromCopy = false;
     clearTimeout(this.offlineRead);
     if (this.rest.GetInternetConnection()) {
       void this.receipts.replay();
@@ -106,7 +109,8 @@ export class HomePage {
 
   /** The feed request under the busy overlay. */
   async get_data(): Promise<void> {
-    const notices = await this.board.load(HOME_FEED);
+    const { from, notices } = await this.board.load(HOME_FEED);
+    this.fromCopy = from === 'copy';
     if (notices) this.notification_list.set(notices);
     this.show_listing.set(notices !== null && notices.length > 0);
   }
@@ -116,7 +120,7 @@ export class HomePage {
   }
 
   gotonext(notice: Notice): void {
-    void this.receipts.gotonext(notice, HOME_FEED, HOME_TITLE);
+    void this.receipts.gotonext(notice, HOME_FEED, HOME_TITLE, this.fromCopy);
   }
 
   async presentPopover(event: Event): Promise<void> {

@@ -16,7 +16,7 @@ import { MemberSession } from '../../providers/member/session';
 import { StoredKey } from '../../providers/member/stored-keys';
 import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
-import { type Outcome, RequestRunner, listIn } from '../../providers/rest/request';
+import { type Outcome, RequestRunner, failedInTransport, listIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider, type TeacherEntryInput } from '../../providers/sqlite/sqlite';
 import { type DirectoryRecord, SAVE_OFFLINE_TEXT, type TeacherEntry, logoAddress, withTextIds } from '../../providers/directory/records';
@@ -109,7 +109,7 @@ export class MesPromotionPage {
 
   async get_university(): Promise<void> {
     const outcome = await this.followed({ teach_id: this.teachId() }, 'followed promotions');
-    if (outcome.kind === 'transport' || outcome.kind === 'refused') return;
+    if (failedInTransport(outcome)) return this.readCopy();
     if (outcome.kind === 'status') {
       this.show_listing.set(false);
       return;

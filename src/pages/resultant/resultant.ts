@@ -46,6 +46,8 @@ export class ResultantPage {
   readonly show_search = signal(true);
   readonly terms = signal('');
   readonly user_type = signal<string | null>(null);
+  /** The rows shown are the offline copy: the server could not be reached. */
+  private fromCopy = false;
 
   /** Each time the screen shows: on creation and on every return from a notice. */
   ionViewWillEnter(): void {
@@ -64,13 +66,14 @@ export class ResultantPage {
   }
 
   async get_data(): Promise<void> {
-    const notices = await this.board.load(this.title());
+    const { from, notices } = await this.board.load(this.title());
+    this.fromCopy = from === 'copy';
     if (notices) this.notification_list.set(notices);
     this.show_listing.set(notices !== null && notices.length > 0);
   }
 
   gotonext(notice: Notice): void {
-    void this.receipts.gotonext(notice, this.title(), this.title());
+    void this.receipts.gotonext(notice, this.title(), this.title(), this.fromCopy);
   }
 
   /** A failed read keeps what the screen shows. */

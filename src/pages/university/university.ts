@@ -16,7 +16,7 @@ import { type DirectoryRecord, type UniversityRecord, logoAddress, withTextIds }
 import { DESPONSIBILITE_MODAL, type ProvinceRecord } from '../../providers/nav/modal-records';
 import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
-import { RequestRunner, listIn, recordIn, wholeReply } from '../../providers/rest/request';
+import { RequestRunner, failedInTransport, listIn, recordIn, wholeReply } from '../../providers/rest/request';
 import { TRANSPORT_FAILURE_TEXT } from '../../providers/rest/records';
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider, type DirectoryLevels, type UniversityInput } from '../../providers/sqlite/sqlite';
@@ -112,6 +112,8 @@ export class UniversityPage implements OnInit {
     const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(5), listIn(), {
       what: 'university list', overlay: 'until-done', malformed: 'transport',
     });
+    // No answer: the universities kept from the last one, unless a province was chosen meanwhile.
+    if (failedInTransport(outcome) && ticket === this.listTicket) await this.readCache();
     if (outcome.kind !== 'ok') return;
     const list = outcome.value.map(withFrenchLabels);
     this.sqlite.replaceTable('university', list as UniversityInput[]).catch(() => undefined);

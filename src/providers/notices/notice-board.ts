@@ -15,6 +15,15 @@ import { Notice, noticeRequest, shapeCachedNotice, shapeNotice } from './notice-
 export const HOME_FEED = 'actualite';
 
 /**
+ * What a list shows after its online request: the server's notices (null for another status,
+ * which shows the empty state), or, when no answer came, the offline copy (null when it could not
+ * be read), which the screen then treats as offline.
+ */
+export type NoticeLoad =
+  | { readonly from: 'server'; readonly notices: readonly Notice[] | null }
+  | { readonly from: 'copy'; readonly notices: readonly Notice[] | null };
+
+/**
  * The notice lists of the home feed and of the categories: the request by the member's type, the
  * shaping, the offline copy (replaced by each successful reply), the notice pictures and, for the
  * home feed, the app's folders.
@@ -31,14 +40,22 @@ export class NoticeBoardService {
 
   /**
    * A list's request as the member sees it: under the busy overlay, with the transport toast; a
-   * successful reply's notices are kept offline. Resolves with them, or null when there is none.
+   * successful reply's notices are kept offline, and a failed one shows that copy instead.
    */
-  async load(title: string): Promise<readonly Notice[] | null> {
+  async load(title: string): Promise<NoticeLoad> {
     const epoch = this.member.epoch();
     const outcome = await this.fetch(title, 'until-done');
-    if (outcome.kind !== 'ok') return null;
-    this.keep(title, outcome.value, epoch);
-    return outcome.value;
+    if (outcome.kind === 'ok') {
+      this.keep(title, outcome.value, epoch);
+      return { from: 'server', notices: outcome.value };
+    }
+    if (outcome.kind === 'status') return { from: 'server', notices: null };
+    try {
+      return { from: 'copy', notices: await this.readCache(title) };
+    } catch (err) {
+      console.warn('offline copy not read', title, reason(err));
+      return { from: 'copy', notices: null };
+    }
   }
 
   /**
@@ -93,7 +110,7 @@ export class NoticeBoardService {
     for (const notice of notices) {
       if (!isServerFile(notice.msg_image)) continue;
       this.common
-        .saveServerFile(notice.msg_image, RECEIVED_FOLDER, notice.msg_id)
+        .savePicture(notice.msg_image, RECEIVED_FOLDER, notice.msg_id)
         .catch((err: unknown) => console.warn('notice picture not saved', reason(err)));
     }
   }

@@ -34,13 +34,15 @@ export class ReceiptService {
 
   /**
    * Opens `notice` of the list whose cache has `cacheTitle`; the detail screen shows `listTitle`.
-   * Resolves when the tap is handled, the detail screen shown or the refusal told.
+   * `fromCopy` when the list shows its offline copy. Resolves when the tap is handled, the detail
+   * screen shown or the refusal told.
    */
-  async gotonext(notice: Notice, cacheTitle: string, listTitle: string): Promise<void> {
+  async gotonext(notice: Notice, cacheTitle: string, listTitle: string, fromCopy = false): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
-      if (this.rest.GetInternetConnection()) {
+      // A list that shows its copy because the server could not be reached reads as offline.
+      if (!fromCopy && this.rest.GetInternetConnection()) {
         if (await this.status_update(notice)) await this.openDetails(notice, listTitle);
       } else {
         if (isUnread(notice)) this.readOffline(notice, cacheTitle);

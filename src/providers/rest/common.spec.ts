@@ -153,4 +153,27 @@ describe('CommonProvider', () => {
       await expect(common.saveServerFile('x.pdf', DOCUMENT_FOLDER)).rejects.toThrow('HTTP 404');
     });
   });
+
+  it('saves a picture once: one already saved under its name is not fetched again, and a long list downloads a few at a time', async () => {
+    let running = 0;
+    let most = 0;
+    const download = transfer.download.bind(transfer);
+    transfer.download = async (url: string, local: string) => {
+      running++;
+      most = Math.max(most, running);
+      await settle();
+      running--;
+      return download(url, local);
+    };
+    const paths = Array.from({ length: 12 }, (_, i) => `uploads/p${i}.jpg`);
+    await Promise.all(paths.map((path, i) => common.savePicture(path, 'Talvoren/Images/Received', i)));
+    expect(transfer.calls).toHaveLength(12);
+    expect(most).toBeLessThanOrEqual(3);
+    expect(await read('Talvoren/Images/Received/3_p3.jpg')).toBe(WEBROOT + 'uploads/p3.jpg');
+
+    // A second visit: the same pictures stay as they are; a new one is fetched.
+    await Promise.all([...paths, 'uploads/new.jpg'].map((path, i) => common.savePicture(path, 'Talvoren/Images/Received', i)));
+    expect(transfer.calls.map(([url]) => url).slice(12)).toEqual([WEBROOT + 'uploads/new.jpg']);
+    await expect(common.savePicture('', 'Talvoren/Images/Received', 1)).rejects.toThrow();
+  });
 });

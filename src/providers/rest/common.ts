@@ -4,6 +4,7 @@ import { FileTransferService } from '../../platform/file-transfer.service';
 import { ADVERTISING_FOLDER, FileSystemService, IMAGES_FOLDER } from '../../platform/filesystem.service';
 import { isServerFile, savedFileAddress } from '../../platform/saved-names';
 import { reason } from '../../core/error-text';
+import { Limiter } from '../../core/limit';
 
 
 /**
@@ -14,6 +15,8 @@ import { reason } from '../../core/error-text';
 export class CommonProvider {
   private readonly transfer = inject(FileTransferService);
   private readonly fs = inject(FileSystemService);
+  /** Pictures download a few at a time. */
+  private readonly pictures = new Limiter(3);
   readonly webroot_url = serverAddresses(inject(APP_SETTINGS).baseAddress).webroot_url;
 
   /** The full address of a file that a reply names; "" when it names none. */
@@ -63,5 +66,18 @@ export class CommonProvider {
     if (!address) throw new Error('the record names no file');
     await this.fs.ensureFolder(folder);
     return this.transfer.download(address, savedFileAddress(folder, address, recordId));
+  }
+
+  /**
+   * Saves a picture that a reply names, as `saveServerFile` does, but only once: a picture already
+   * saved under its name is kept, and the downloads run a few at a time, never all of a long list.
+   */
+  savePicture(path: unknown, folder: string, recordId?: string | number | null): Promise<string> {
+    return this.pictures.run(async () => {
+      const address = this.fileAddress(path);
+      const local = address ? savedFileAddress(folder, address, recordId) : '';
+      if (local && (await this.fs.fileExists(local))) return local;
+      return this.saveServerFile(path, folder, recordId);
+    });
   }
 }

@@ -22,7 +22,7 @@ export type Outcome<T> =
  * No answer came, or no request could be made: a list screen then shows its offline copy, as
  * offline, and leaves it unchanged.
  */
-export function failedInTransport(outcome: Outcome<unknown>): outcome is { kind: 'transport' } | { kind: 'refused' } {
+export function failedInTransport<T>(outcome: Outcome<T>): outcome is Extract<Outcome<T>, { kind: 'transport' | 'refused' }> {
   return outcome.kind === 'transport' || outcome.kind === 'refused';
 }
 
