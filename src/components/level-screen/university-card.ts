@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { MemberSession } from '../../providers/member/session';
 import { NavService } from '../../providers/nav/nav.service';
 import { RestProvider } from '../../providers/rest/rest';
@@ -94,21 +95,21 @@ export class UniversityCardComponent {
   readonly online = input(false);
 
   protected readonly logo = computed(() => logoAddress(this.rest.webroot_url, this.university()['uni_logo']));
+  /** A second tap while an alert, the card or the map is on its way opens nothing more. */
+  private readonly taps = new OneAtATime();
 
   open_resume(kind: 1): void {
-    void this.rest.resume_alert(kind, this.university());
+    this.taps.run(() => this.rest.resume_alert(kind, this.university()));
   }
 
   /** The contact card; what it hands back is of no use here. */
   openImage(): void {
-    void this.nav.modal('DesponsibilitePage', { value: 'contact', user_data: this.university() }, DESPONSIBILITE_MODAL);
+    this.taps.run(() => this.nav.modal('DesponsibilitePage', { value: 'contact', user_data: this.university() }, DESPONSIBILITE_MODAL));
   }
 
   goto_map(): void {
-    if (this.member.confirmedLogin()) {
-      void this.nav.push('MapPage', { uni_data: JSON.stringify(this.university()) });
-    } else {
-      void this.rest.resume_alert(3);
-    }
+    this.taps.run(() =>
+      this.member.confirmedLogin() ? this.nav.push('MapPage', { uni_data: JSON.stringify(this.university()) }) : this.rest.resume_alert(3),
+    );
   }
 }

@@ -148,11 +148,11 @@ export class HomePage {
   }
 
   /**
-   * Every registration hears every token, so a feed that has been replaced neither registers nor
-   * answers one: otherwise each feed left behind would post a refresh of its own.
+   * The registration runs at its time even when the feed was left before (its topic is joined all
+   * the same). Every registration hears every token, so a feed that has been replaced does not
+   * answer one: otherwise each feed left behind would post a refresh of its own.
    */
   private registerPush(): void {
-    if (this.destroyed) return;
     this.push.register((token) => {
       if (this.destroyed) return;
       this.registration_id = token;

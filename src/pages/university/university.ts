@@ -129,6 +129,11 @@ export class UniversityPage implements OnInit {
     await this.sqlite.replaceDirectoryLevels(directoryLevels(outcome.value)).catch(() => undefined);
   }
 
+  /** The province selector; a second tap while its list or picker is on its way does nothing. */
+  chooseProvince(): void {
+    this.taps.run(() => this.getprovince());
+  }
+
   async getprovince(): Promise<void> {
     const outcome = await this.requests.run(() => this.rest.getprovincelist(), listIn(), { what: 'provinces' });
     if (outcome.kind !== 'ok') return;
