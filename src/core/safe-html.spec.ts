@@ -18,6 +18,18 @@ describe('server HTML', () => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
 
+  // Markup that changes meaning when parsed twice, and links dressed up to pass.
+  it.each([
+    { html: '<a href=" javascript:alert(1)">x</a><a href="HTTPS://u.example" target="_top">y</a>', clean: '<a>x</a><a href="HTTPS://u.example" target="_blank" rel="noopener noreferrer">y</a>' },
+    { html: '<p data-x="1" aria-label="a" id="i">t</p>', clean: '<p>t</p>' },
+  ])('hostile: $html', ({ html, clean }) => {
+    expect(sanitizeHtml(html)).toBe(clean);
+  });
+
+  it('a picture hidden in an attribute that a second parse would open stays shut', () => {
+    expect(sanitizeHtml('<noscript><p title="</noscript><img src=x onerror=alert(1)>">')).not.toMatch(/<img|onerror/);
+  });
+
   it.each([
     ['https://u.example', true],
     ['http://u.example/a?b', true],

@@ -1,7 +1,9 @@
+import DOMPurify from 'dompurify';
+
 /**
  * The one gate for HTML that comes from the server (notice bodies, university summaries, alert
- * texts that embed server values): an allow-list of tags and attributes, rebuilt into a fresh tree
- * so that nothing outside the list survives. Links keep only http and https addresses.
+ * texts that embed server values): an allow-list of tags and attributes over DOMPurify, so that
+ * nothing outside the list survives. Links keep only http and https addresses.
  */
 
 const ALLOWED_TAGS = new Set([
@@ -44,47 +46,43 @@ function isSafeImageSource(src: string): boolean {
   return trimmed !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(trimmed) && !trimmed.startsWith('//');
 }
 
-function cleanChildren(source: Node, target: Node, doc: Document): void {
-  source.childNodes.forEach((child) => {
-    if (child.nodeType === 3) {
-      target.appendChild(doc.createTextNode(child.textContent ?? ''));
-      return;
-    }
-    if (child.nodeType !== 1) return;
-    const element = child as Element;
-    const tag = element.localName.toLowerCase();
-    if (DROPPED_WITH_CONTENT.has(tag)) return;
-    if (!ALLOWED_TAGS.has(tag)) {
-      cleanChildren(element, target, doc);
-      return;
-    }
-    const copy = doc.createElement(tag);
-    for (const name of ALLOWED_ATTRIBUTES[tag] ?? []) {
-      const value = element.getAttribute(name);
-      if (value === null) continue;
-      if (name === 'href' && !isWebAddress(value)) continue;
-      if (name === 'src' && !isSafeImageSource(value)) continue;
-      copy.setAttribute(name, value);
-    }
-    if (tag === 'a' && copy.hasAttribute('href')) {
-      copy.setAttribute('target', '_blank');
-      copy.setAttribute('rel', 'noopener noreferrer');
-    }
-    cleanChildren(element, copy, doc);
-    target.appendChild(copy);
+type Purifier = ReturnType<typeof DOMPurify>;
+
+let purifier: Purifier | undefined;
+
+/** The field's well-kept sanitiser, with the app's own allow-list, link and picture rules on top. */
+function purify(): Purifier {
+  if (purifier) return purifier;
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    const tag = node.nodeName.toLowerCase();
+    const name = data.attrName;
+    let keep = (ALLOWED_ATTRIBUTES[tag] ?? []).includes(name);
+    if (keep && name === 'href') keep = isWebAddress(data.attrValue);
+    if (keep && name === 'src') keep = isSafeImageSource(data.attrValue);
+    data.keepAttr = keep;
   });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName.toLowerCase() === 'a' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purifier = instance;
+  return instance;
 }
 
 /** Server HTML reduced to the allow-list, as HTML text. */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null) return '';
-  // An inert document: nothing parsed into it runs or loads.
-  const doc = document.implementation.createHTMLDocument('');
-  const source = doc.createElement('div');
-  source.innerHTML = String(html);
-  const target = doc.createElement('div');
-  cleanChildren(source, target, doc);
-  return target.innerHTML;
+  return purify().sanitize(String(html), {
+    ALLOWED_TAGS: [...ALLOWED_TAGS],
+    ALLOWED_ATTR: [...new Set(Object.values(ALLOWED_ATTRIBUTES).flat())],
+    FORBID_CONTENTS: [...DROPPED_WITH_CONTENT],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    KEEP_CONTENT: true,
+  });
 }
 
 /** A value for embedding in HTML text, as plain text. */
