@@ -274,7 +274,7 @@ test.describe('category list online', () => {
     expect((await shownRows(app.page, 'page-resultant'))[0]).toMatchObject({ audience: 'Tous les enseignants', abbr: 'UNIKIN', unread: true });
   });
 
-  test('a status-1 empty reply empties the copy; a failed one keeps the rows shown with the empty state', async ({ app, standIn }) => {
+  test('a status-1 empty reply empties the copy; a failed one shows the copy, unchanged', async ({ app, standIn }) => {
     await standIn.setData('notices', [
       studentNotice('7101', { msg_id: '201', msg_title: 'Recours ouverts', msg_concern: 'Recours' }),
     ]);
@@ -291,8 +291,8 @@ test.describe('category list online', () => {
     await stackOf(app, 2);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
     const list = screen(app.page, 'page-resultant');
-    await expect(list.locator('app-empty-state')).toBeVisible();
     await expect(rows(app.page, 'page-resultant')).toHaveCount(1);
+    await expect(list.locator('app-empty-state')).toHaveCount(0);
     expect(await app.hook<unknown[]>('sqlite.getTitle', 'Recours')).toHaveLength(1);
 
     await standIn.fault({ path: 'fields/message', reply: { status: 1, msg: '', result: [] }, times: 1 });

@@ -141,13 +141,17 @@ test.describe('offline reading', () => {
     await expect.poll(() => queue(app)).toEqual([]);
   });
 
-  test('a failed online visit leaves the offline copy as it was', async ({ app, standIn }) => {
+  test('a failed online visit leaves the offline copy as it was: no answer shows it, another status the empty state', async ({ app, standIn }) => {
     await visitOnline(app, standIn);
     const before = await app.hook<unknown[]>('sqlite.getTitle', 'actualite');
-    for (const fault of [{ html: true }, { reply: { status: '0', msg: 'Erreur' } }]) {
+    for (const { fault, shows } of [
+      { fault: { html: true }, shows: 'copy' },
+      { fault: { reply: { status: '0', msg: 'Erreur' } }, shows: 'empty' },
+    ]) {
       await standIn.fault({ path: 'fields/message', times: 1, ...fault });
       await reenterHome(app);
-      await expect(home(app.page).locator('app-empty-state')).toBeVisible();
+      if (shows === 'copy') await expect(rows(app.page)).toHaveCount(3);
+      else await expect(home(app.page).locator('app-empty-state')).toBeVisible();
       await settled(app.page);
       await app.page.waitForTimeout(200);
       expect(await app.hook<unknown[]>('sqlite.getTitle', 'actualite')).toEqual(before);

@@ -220,11 +220,11 @@ test.describe('the side menu', () => {
       await expect.poll(() => badges(page, 'main')).toEqual(['Actualité', 'Horaire', 'Fraisscolaire', null, null, 'Notification'].map((c) => c && counts[c]));
     };
 
-    // Tapped before the counts arrive: count "0".
+    // Tapped before the counts arrive: the badge shows "0", but no count is handed on (none is known).
     await openMenu(page);
     await tap('Horaires');
     await expectStack(app, ['SlidingPage', 'ResultantPage']);
-    expect(await topParams(page)).toEqual({ icon: 'horaire.png', title: 'Horaires', count: '0' });
+    expect(await topParams(page)).toEqual({ icon: 'horaire.png', title: 'Horaires' });
     await expect(page.locator('page-resultant ion-title')).toHaveText('Horaires');
 
     await opened();
