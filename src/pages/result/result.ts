@@ -1,16 +1,62 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { TitleOnlyScreenComponent } from '../../components/title-only-screen';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OneAtATime } from '../../core/one-at-a-time';
+import { EmptyStateComponent } from '../../components/empty-state';
+import { UniversityHeaderComponent } from '../../components/university-header';
+import { MemberSession } from '../../providers/member/session';
+import { NavService } from '../../providers/nav/nav.service';
+import type { Params } from '../../providers/nav/screens';
+import { RestProvider } from '../../providers/rest/rest';
+import type { Proclamation } from '../../providers/results/proclamations';
+import { ResultsService } from '../../providers/results/results';
 
-/** The results proclamations. Its screen comes later, with its own issue; until then it shows only its title. */
+/**
+ * A student's results proclamations, one card each, from the server when the screen was created
+ * online and from the copy of the last list otherwise. Every card opens the one course grid.
+ */
 @Component({
   selector: 'page-result',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TitleOnlyScreenComponent],
-  template: `<app-title-only-screen title="Résultats académiques" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, UniversityHeaderComponent, EmptyStateComponent],
+  templateUrl: './result.html',
+  styleUrl: './result.scss',
 })
-export class ResultPage {
+export class ResultPage implements OnInit {
+  private readonly results = inject(ResultsService);
+  private readonly nav = inject(NavService);
+
   // What the side menu hands on; this screen reads none of it.
-  readonly icon = input<string>();
-  readonly title = input<string>();
-  readonly count = input<string>();
+  readonly icon = input<Params<'ResultPage'>['icon']>();
+  readonly title = input<Params<'ResultPage'>['title']>();
+  readonly count = input<Params<'ResultPage'>['count']>();
+
+  /** The member's record as stored when the screen was created; its university heads the screen. */
+  readonly user_data = inject(MemberSession).record();
+  /** Taken once: the screen keeps to the server or to the copy for its whole life. */
+  readonly network = inject(RestProvider).GetInternetConnection();
+  readonly result_list = signal<readonly Proclamation[]>([]);
+  /** False shows the empty state; it stays hidden while the list loads. */
+  readonly show_listing = signal(true);
+  private readonly taps = new OneAtATime();
+
+  /** Once per screen: coming back from the grid shows the list as it was. */
+  ngOnInit(): void {
+    void this.get_proclamation();
+  }
+
+  async get_proclamation(): Promise<void> {
+    const list = await this.results.proclamations(this.network);
+    this.result_list.set(list);
+    this.show_listing.set(list.length > 0);
+  }
+
+  /** The grid is the same for every proclamation: which one was tapped is not handed on. */
+  details_resultant(): void {
+    this.taps.run(() => this.nav.push('ResultdetailsPage'));
+  }
 }

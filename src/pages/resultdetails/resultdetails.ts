@@ -1,11 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TitleOnlyScreenComponent } from '../../components/title-only-screen';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EmptyStateComponent } from '../../components/empty-state';
+import { UniversityHeaderComponent } from '../../components/university-header';
+import { MemberSession } from '../../providers/member/session';
+import { RestProvider } from '../../providers/rest/rest';
+import { gridTotal } from '../../providers/results/points';
+import type { CourseResult } from '../../providers/results/proclamations';
+import { ResultsService } from '../../providers/results/results';
 
-/** The course grid of a student's results. Its screen comes later, with its own issue; until then it shows only its title. */
+/**
+ * A student's course lines with their points and the total of all points, from the server when
+ * the screen was created online and from the copy of the last lines otherwise. It is the same
+ * grid whichever proclamation opened it.
+ */
 @Component({
   selector: 'page-resultdetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TitleOnlyScreenComponent],
-  template: `<app-title-only-screen title="Grille des cours" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, UniversityHeaderComponent, EmptyStateComponent],
+  templateUrl: './resultdetails.html',
+  styleUrl: './resultdetails.scss',
 })
-export class ResultdetailsPage {}
+export class ResultdetailsPage implements OnInit {
+  private readonly results = inject(ResultsService);
+
+  /** The member's record as stored when the screen was created; its university heads the screen. */
+  readonly user_data = inject(MemberSession).record();
+  /** Taken once: the screen keeps to the server or to the copy for its whole life. */
+  readonly network = inject(RestProvider).GetInternetConnection();
+  readonly details_result = signal<readonly CourseResult[]>([]);
+  private readonly sums = computed(() => gridTotal(this.details_result()));
+  readonly marks_obtain = computed(() => this.sums().marks_obtain);
+  readonly total = computed(() => this.sums().total);
+
+  ngOnInit(): void {
+    void this.get_proclamation();
+  }
+
+  async get_proclamation(): Promise<void> {
+    this.details_result.set(await this.results.courses(this.network));
+  }
+}

@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS } from '../../core/settings';
+import { environment } from '../../environments/environment';
+import { provideTestDatabase } from '../../testing/database';
+import { StandIn } from '../../testing/stand-in';
+import { workerServerUrl } from '../../testing/server-url';
+import { MemberSession } from '../member/session';
+import { TRANSPORT_FAILURE_TEXT } from '../rest/records';
+import { RestProvider } from '../rest/rest';
+import { SqliteProvider } from '../sqlite/sqlite';
+import { ResultsService } from './results';
+
+const serverUrl = workerServerUrl();
+const standIn = new StandIn(serverUrl);
+
+const OLD_PROCLAMATION = { pro_id: '599', pro_abr: 'A', pro_session: 'Ancienne session', pro_sanction: 'Ajourné', color: '#010101' };
+const OLD_COURSE = { res_id: '699', res_course: 'Ancien cours', res_etat: 'Validé', res_point: '10/20' };
+
+/** The two lists of the one results reply, each with its copy and what identifies its rows. */
+const LISTS = [
+  { list: 'proclamations' as const, table: 'resultant' as const, old: OLD_PROCLAMATION, key: 'pro_id', sent: ['601', '602'] },
+  { list: 'courses' as const, table: 'resultantDetails' as const, old: OLD_COURSE, key: 'res_id', sent: ['701', '702', '703', '704'] },
+];
+
+describe('ResultsService', () => {
+  let results: ResultsService;
+  let sqlite: SqliteProvider;
+  let events: string[];
+
+  beforeEach(async () => {
+    await standIn.reset();
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideTestDatabase(), { provide: APP_SETTINGS, useValue: { ...environment, baseAddress: serverUrl } }],
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rest = TestBed.inject(RestProvider);
+    events = [];
+    vi.spyOn(rest, 'presentToast').mockImplementation((text) => void events.push(`toast ${text}`));
+    vi.spyOn(rest, 'show_loader').mockImplementation(async () => void events.push('overlay 9000 ms'));
+    vi.spyOn(rest, 'show_loader_dismiss').mockImplementation(async () => void events.push('overlay'));
+    vi.spyOn(rest, 'dismiss').mockImplementation(() => void events.push('dismiss'));
+    const member = TestBed.inject(MemberSession);
+    member.setType('Student');
+    member.storeRecord({ stud_id: '11', stud_npu: 'NPU2023001' });
+    sqlite = TestBed.inject(SqliteProvider);
+    results = TestBed.inject(ResultsService);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const bodies = async () => (await standIn.log()).filter((l) => l.path === 'fields/proclamation').map((l) => l.body);
+
+  it('the proclamations: the student\'s number asked for, each with the code of its sanction and a colour of its own', async () => {
+    const shown = await results.proclamations(true);
+    expect(await bodies()).toEqual(['{"pro_npu":"NPU2023001"}']);
+    expect(shown.map((p) => [p.pro_id, p.pro_sanction, p.pro_abr])).toEqual([
+      ['601', 'Satisfaction', 'S'],
+      ['602', 'Distinction', 'D'],
+    ]);
+    for (const p of shown) expect(p.color).toMatch(/^#[0-9a-f]{6}$/);
+    expect(events).toEqual(['overlay', 'dismiss']);
+    // Cached as shown: with the code and the colour.
+    await vi.waitFor(async () =>
+      expect(await sqlite.getTitle('resultant')).toEqual(shown.map((p) => ({
+        pro_id: Number(p.pro_id), pro_abr: p.pro_abr, pro_session: p.pro_session, pro_sanction: p.pro_sanction,
+        pro_authorization: p.pro_authorization, pro_cote: p.pro_cote, color: p.color,
+      }))),
+    );
+  });
+
+  it('the course lines, as sent', async () => {
+    const shown = await results.courses(true);
+    expect(shown.map((c) => [c.res_course, c.res_point])).toEqual([
+      ['Algorithmique', '15.5/20'],
+      ['Mathématiques discrètes', '12/20'],
+      ['Architecture des ordinateurs', '8/20'],
+      ['Anglais technique', 'ABS'],
+    ]);
+  });
+
+  describe.each(LISTS)('$list', ({ list, table, old, key, sent }) => {
+    const oldKey = String((old as Record<string, unknown>)[key]);
+    const load = async (online: boolean): Promise<Record<string, unknown>[]> => results[list](online);
+    const cachedKeys = async () => (await sqlite.getTitle(table)).map((row) => String((row as Record<string, unknown>)[key]));
+
+    beforeEach(async () => {
+      await sqlite.replaceTable(table, [old]);
+    });
+
+    it('a reply replaces the copy, and one with an empty list empties it', async () => {
+      expect((await load(true)).map((row) => row[key])).toEqual(sent);
+      await vi.waitFor(async () => expect(await cachedKeys()).toEqual(sent));
+
+      await standIn.fault({ path: 'fields/proclamation', reply: { status: '1', msg: '', result: { proc: [], sub_result: [], bul: [] } } });
+      expect(await load(true)).toEqual([]);
+      await vi.waitFor(async () => expect(await cachedKeys()).toEqual([]));
+    });
+
+    it.each([
+      { name: 'no connection', fault: { drop: true } },
+      { name: 'an HTML error page', fault: { html: true } },
+    ])('$name: the transport toast, then the copy, which stays as it was', async ({ fault }) => {
+      await standIn.fault({ path: 'fields/proclamation', ...fault });
+      const shown = await load(true);
+      expect(shown.map((row) => String(row[key]))).toEqual([oldKey]);
+      expect(events).toEqual(['overlay', 'dismiss', `toast ${TRANSPORT_FAILURE_TEXT}`]);
+      expect(await cachedKeys()).toEqual([oldKey]);
+    });
+
+    it.each([
+      { name: 'another status', reply: { status: '0', msg: 'Aucun résultat publié.' } },
+      { name: 'a success without the lists', reply: { status: '1', msg: 'Résultats.', result: [] } },
+    ])('$name: nothing shown, and the copy stays', async ({ reply }) => {
+      await standIn.fault({ path: 'fields/proclamation', reply });
+      expect(await load(true)).toEqual([]);
+      expect(await cachedKeys()).toEqual([oldKey]);
+    });
+
+    it('offline: the copy under the overlay that closes itself, and no request', async () => {
+      expect((await load(false)).map((row) => String(row[key]))).toEqual([oldKey]);
+      expect(events).toEqual(['overlay 9000 ms']);
+      expect(await bodies()).toEqual([]);
+    });
+  });
+
+  it('another status: the grid shows the server\'s text, the proclamations show none', async () => {
+    await standIn.fault({ path: 'fields/proclamation', reply: { status: '0', msg: 'Aucun résultat publié.' } });
+    await results.proclamations(true);
+    expect(events).toEqual(['overlay', 'dismiss']);
+    events.length = 0;
+    await results.courses(true);
+    expect(events).toEqual(['overlay', 'dismiss', 'toast Aucun résultat publié.']);
+  });
+
+  it('offline, the cached proclamations get their codes and new colours', async () => {
+    const other = { pro_id: '598', pro_abr: 'Z', pro_sanction: 'Passable', color: '#020202' };
+    await sqlite.replaceTable('resultant', [OLD_PROCLAMATION, other]);
+    vi.spyOn(TestBed.inject(RestProvider), 'getRandomColor').mockReturnValue('#abcdef');
+    const shown = await results.proclamations(false);
+    expect(shown.map((p) => [p.pro_id, p.pro_abr, p.color])).toEqual([
+      [598, 'Z', '#abcdef'],
+      [599, 'A', '#abcdef'],
+    ]);
+  });
+});
