@@ -76,6 +76,7 @@ export class ResultsService {
       void this.rest.show_loader();
       return this.copy(list);
     }
+    const epoch = this.member.epoch();
     const outcome = await this.requests.run(
       () => this.rest.delete_account(RESULTS_SELECTOR, { pro_npu: this.member.record()?.['stud_npu'] }),
       resultList(list.field),
@@ -83,7 +84,8 @@ export class ResultsService {
     );
     if (outcome.kind === 'ok') {
       const rows = list.shape(outcome.value);
-      list.keep(rows).catch((err: unknown) => console.warn(`${list.what} not cached`, reason(err)));
+      // Nothing of a member signed out meanwhile is kept.
+      if (epoch === this.member.epoch()) list.keep(rows).catch((err: unknown) => console.warn(`${list.what} not cached`, reason(err)));
       return rows;
     }
     return failedInTransport(outcome) ? this.copy(list) : [];
