@@ -1,9 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { FooterTabsComponent } from '../../components/footer-tabs';
 import { reason } from '../../core/error-text';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -12,7 +9,7 @@ import { SearchUniversity } from '../../pipes/search/search';
 import { AndroidQueryService } from '../../platform/android-query.service';
 import { FileSystemService, IMAGES_FOLDER } from '../../platform/filesystem.service';
 import { isShownUniversity, withFrenchLabels } from '../../providers/directory/labels';
-import { type DirectoryRecord, type UniversityRecord, logoAddress, withTextIds } from '../../providers/directory/records';
+import { type DirectoryRecord, type UniversityRecord, withTextIds } from '../../providers/directory/records';
 import { DESPONSIBILITE_MODAL, type ProvinceRecord } from '../../providers/nav/modal-records';
 import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
@@ -22,6 +19,7 @@ import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider, type DirectoryLevels, type UniversityInput } from '../../providers/sqlite/sqlite';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { SearchToolbarComponent } from '../../components/search-toolbar';
+import { UniversityRowsComponent } from '../../components/university-rows';
 
 const ALL_PROVINCES = 'Toutes les provinces';
 
@@ -40,10 +38,10 @@ function directoryLevels(result: DirectoryRecord): DirectoryLevels {
   selector: 'page-university',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent, FooterTabsComponent, SearchUniversity,
+    IonHeader, IonContent, SearchToolbarComponent, EmptyStateComponent, FooterTabsComponent, SearchUniversity, UniversityRowsComponent,
   ],
   templateUrl: './university.html',
-  styleUrls: ['../../components/level-screen/directory.scss', './university.scss'],
+  styleUrl: '../../components/level-screen/directory.scss',
 })
 export class UniversityPage implements OnInit {
   private readonly rest = inject(RestProvider);
@@ -64,8 +62,8 @@ export class UniversityPage implements OnInit {
   private province_list: ProvinceRecord[] = [];
   private city_list: unknown[] = [];
 
-  protected readonly isShown = isShownUniversity;
-  protected readonly logo = (university: UniversityRecord) => logoAddress(this.rest.webroot_url, university['uni_logo']);
+  /** A hidden university gets no row, yet counts for the empty state. */
+  protected readonly shown = computed(() => this.university_list().filter(isShownUniversity));
 
   private loaded = false;
   private readonly taps = new OneAtATime();
