@@ -5,17 +5,11 @@ import { withChosenRow } from '../../providers/directory/levels';
 import { StoredKey } from '../../providers/member/stored-keys';
 import { CAROUSEL_MODAL, type SelectionRecord as CarouselChoice } from '../../providers/nav/modal-records';
 import type { Params } from '../../providers/nav/screens';
-import type { ApiReply, RequestRecord } from '../../providers/rest/records';
+import type { RequestRecord } from '../../providers/rest/records';
 import { wholeReply } from '../../providers/rest/request';
 import { type LevelRow, SAVE_OFFLINE_TEXT, type SelectionRecord } from '../../providers/directory/records';
 import { teacherPlacements } from '../../providers/directory/teacher-entries';
-import { addPending, carouselStep, clearPending, readPending, studentPlacement } from '../../providers/directory/placements';
-
-/** The error text of a refused save: the server puts it in `result`, some replies in `msg`. */
-function refusalText(reply: ApiReply): string {
-  if (typeof reply.result === 'string') return reply.result;
-  return typeof reply.msg === 'string' ? reply.msg : '';
-}
+import { addPending, carouselStep, clearPending, readPending, refusalText, studentPlacement } from '../../providers/directory/placements';
 
 /**
  * The promotions of one option, the end of the drill-down: a sign-up placement is confirmed and

@@ -1,4 +1,4 @@
-import { isShownUniversity, withFrenchLabels } from './labels';
+import { isShownUniversity, withChooserLabels, withFrenchLabels } from './labels';
 
 describe('the French labels of a university', () => {
   it.each([
@@ -54,5 +54,19 @@ describe('the French labels of a university', () => {
     [{ uni_status: '' }, false],
   ])('a university %j gets a row: %s', (university, shown) => {
     expect(isShownUniversity(university)).toBe(shown);
+  });
+});
+
+describe("the university chooser's labels", () => {
+  it.each([
+    [{ uni_promoter: 'Catholi Fraternity' }, { uni_promoter: 'Catholique' }],
+    [{ uni_promoter: 'Catholi fraternity' }, { uni_promoter: 'Catholi fraternity' }],
+    [{ uni_promoter: 'Protest' }, { uni_promoter: 'Protestante' }],
+    [{ uni_promoter: 'Other' }, { uni_promoter: 'Autre' }],
+    [{ uni_promoter: 'public' }, { uni_promoter: 'public' }],
+    // the board is neither shown nor translated by the chooser
+    [{ uni_promoter: 'Public', uni_board: 'Private' }, { uni_promoter: 'Publique', uni_board: 'Private' }],
+  ])('%j becomes %j', (sent, shown) => {
+    expect(withChooserLabels(sent)).toEqual(shown);
   });
 });

@@ -36,6 +36,19 @@ export function withFrenchLabels(university: UniversityRecord): UniversityRecord
   };
 }
 
+/**
+ * The university chooser's own reading of the promoter codes: it knows the Catholic code with a
+ * capital F, and it leaves the board as sent.
+ */
+export const CHOOSER_PROMOTER_LABELS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(PROMOTER_LABELS).map(([code, name]) => [code === 'Catholi fraternity' ? 'Catholi Fraternity' : code, name]),
+);
+
+/** The university as the chooser shows and caches it: the promoter in French, the board as sent. */
+export function withChooserLabels(university: UniversityRecord): UniversityRecord {
+  return { ...university, uni_promoter: label(CHOOSER_PROMOTER_LABELS, university['uni_promoter']) };
+}
+
 /** A university the server marks hidden gets no row; a record without the mark (a cached row) is shown. */
 export function isShownUniversity(university: UniversityRecord): boolean {
   return !isHiddenUniversity(university as Parameters<typeof isHiddenUniversity>[0]);

@@ -2,8 +2,8 @@ import { isPlainRecord } from '../../core/records';
 import { StoredKey, pushSaveKey } from '../member/stored-keys';
 import type { CarouselLevel } from '../nav/modal-records';
 import type { ScreenStep } from '../nav/screens';
-import type { RequestRecord } from '../rest/records';
-import type { SelectionRecord } from './records';
+import type { ApiReply, RequestRecord } from '../rest/records';
+import type { SelectionRecord, UniversityRecord } from './records';
 import { sameEntry } from './teacher-entries';
 
 const PUSH_ARRAY = StoredKey.push_array;
@@ -79,4 +79,40 @@ export function studentPlacement(choice: SelectionRecord, studId: unknown): Requ
     stud_promo: choice['promo_id'],
     stud_id: studId ?? '',
   };
+}
+
+/** Another user's placement: his university alone. */
+export function otherPlacement(university: UniversityRecord, userId: string): RequestRecord {
+  return { user_univercity: university['uni_id'], user_id: userId };
+}
+
+/** The error text of a refused placement save: the server puts it in `result`, some replies in `msg`. */
+export function refusalText(reply: ApiReply): string {
+  if (typeof reply.result === 'string') return reply.result;
+  return typeof reply.msg === 'string' ? reply.msg : '';
+}
+
+/** What the university chooser's province row holds when a university is tapped. */
+export interface ChooserProvince {
+  /** The row's text: "Toutes les provinces" or the chosen province's name. */
+  province_name: string;
+  /** "All" once a province has been chosen. */
+  ville_name?: string;
+  province_id?: unknown;
+}
+
+/**
+ * The first stage of a member's choice, which the level screens complete. A key without a value is
+ * left out; the chooser offers no city, so `ville_id` never has one.
+ */
+export function chooserSelection(province: ChooserProvince, university: UniversityRecord): SelectionRecord {
+  const stages: [string, unknown][] = [
+    ['province_name', province.province_name],
+    ['ville_name', province.ville_name],
+    ['uni_abr', university['uni_abr']],
+    ['province_id', province.province_id],
+    ['uni_name', university['uni_name']],
+    ['uni_id', university['uni_id']],
+  ];
+  return Object.fromEntries(stages.filter(([, value]) => value !== undefined));
 }

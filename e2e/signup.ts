@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import type { StandIn } from '../src/testing/stand-in';
+import { expect, type AppPage } from './fixtures';
+import { API_PATH } from './shell';
+
+/** The limit of the chooser's first-load overlay, which stays its full time. */
+export const OVERLAY_LIMIT_MS = 9000;
+
+/** Lets the chooser's first-load overlay run out (the page's clock must have been installed). */
+export async function passOverlay(app: AppPage): Promise<void> {
+  await app.page.clock.runFor(OVERLAY_LIMIT_MS);
+  await expect(app.page.locator('ion-loading')).toHaveCount(0);
+}
+
+export function menuDisabled(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { disabled: boolean }).disabled);
+}
+
+/** A finger's swipe from the left edge across the screen, which opens an enabled side menu. */
+export async function swipeFromEdge(page: Page): Promise<void> {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  for (const x of [30, 80, 140, 200, 260, 320]) await page.mouse.move(x, 400, { steps: 3 });
+  await page.mouse.up();
+}
+
+export function menuOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+}
+
+const ENDPOINTS = { Student: ['mAdd/student', 'stud_'], Teacher: ['mAdd/teacher', 'teach_'], Other: ['mAdd/ouser', 'user_'] } as const;
+
+/**
+ * A new account made as the code screen makes it (the code read from the stand-in's outbox), for
+ * a road that starts where the sign-up leaves a new member: at the chooser, with no record.
+ */
+export async function newAccount(standIn: StandIn, type: keyof typeof ENDPOINTS, name: string, phone: string): Promise<string> {
+  const post = async (path: string, body: unknown) =>
+    (await (await fetch(standIn.url + API_PATH + path, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+  await post('fields/otp', { mobile_no: phone });
+  const sent = (await standIn.outbox()).filter((entry) => entry.mobile_no === phone).pop();
+  const [path, prefix] = ENDPOINTS[type];
+  const reply = await post(path, { [`${prefix}name`]: name, [`${prefix}phone`]: phone, ot_otp: sent?.code });
+  expect(reply['status']).toBe('1');
+  return String(reply['result']);
+}
+
+/** The stored keys a new account leaves: the chooser is where start-up resumes. */
+export function newMemberStorage(type: string, id: string): Record<string, string> {
+  return { type, login: 'login', user_login_id: id, setroot: 'registrationcity' };
+}
