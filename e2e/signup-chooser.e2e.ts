@@ -54,6 +54,8 @@ test.describe('university chooser, sign-up mode', () => {
     expect(await menuDisabled(app.page)).toBe(true);
     await expect(chooser(app).locator('ion-menu-button')).toBeHidden();
     await swipeFromEdge(app.page);
+    // An enabled menu starts to show while the finger moves (see the road's end on the home feed).
+    expect(await app.page.locator('ion-menu').getAttribute('class')).not.toMatch(/show-menu/);
     expect(await menuOpen(app.page)).toBe(false);
 
     await expect.poll(async () => (await cachedUniversities(app)).map((u) => u['uni_name'])).toEqual(COPY_NAMES);

@@ -1,51 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 import { navStack } from './nav-stack';
-import { rawBodies, screen, stored } from './directory';
+import { rawBodies, stored } from './directory';
 import { toast as toasts } from './notices';
 import { TRANSPORT_FAILURE, serverReply } from './shell';
-import { menuDisabled } from './signup';
+import { CONGO, TODAY, choose, datetime, field, finish, form, menuDisabled, pickDay, type } from './signup';
 
-/** The day the tests' phone lives on: the picker offers nothing later. */
-const TODAY = new Date('2025-06-15T10:00:00');
-const CONGO = { cnt_name: 'Congo (Democratic Republic)', cnt_name_french: 'République démocratique du Congo', cnt_sortname: 'CD', cnt_phonecode: '243' };
 const ANGOLA = { cnt_name: 'Angola', cnt_name_french: 'Angola', cnt_sortname: 'AO', cnt_phonecode: '244' };
 const PLACEHOLDER = 'Nationalit\u0301e\u0301 *';
 
 /** The newest toast: each tap shows its own, and they stay their 3000 ms. */
 const toast = (page: Page) => toasts(page).last();
-const form = (app: AppPage) => screen(app, 'page-message');
-const field = (app: AppPage, name: string) => form(app).locator(`[data-field="${name}"]`);
 const shownFields = (app: AppPage) => form(app).locator('[data-field]').evaluateAll((els) => els.map((el) => el.getAttribute('data-field')));
-
-async function type(app: AppPage, name: string, text: string): Promise<void> {
-  await field(app, name).locator('input').fill(text);
-}
-
-/** Opens a select, taps the option and "Ok". */
-async function choose(app: AppPage, name: string, option: string): Promise<void> {
-  await field(app, name).locator('ion-select').click();
-  const alert = app.page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.locator('button.alert-button', { hasText: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-function datetime(app: AppPage): Locator {
-  return app.page.locator('ion-modal.birthdate-picker ion-datetime');
-}
-
-/** Picks a day of the month the picker opens on, then "Valider" or "Annuler". */
-async function pickDay(app: AppPage, day: number, button: 'Valider' | 'Annuler'): Promise<void> {
-  await field(app, 'stud_birthdate').click();
-  await datetime(app).locator(`.calendar-day[data-month="6"][data-day="${day}"]`).click();
-  await datetime(app).getByRole('button', { name: button }).click();
-  await expect(datetime(app)).toBeHidden();
-}
-
-async function finish(app: AppPage): Promise<void> {
-  await form(app).getByRole('button', { name: 'Terminer' }).click();
-}
 
 /** Lets a toast run out, so that the same text may show again. */
 async function toastGone(app: AppPage): Promise<void> {
