@@ -5,6 +5,14 @@ import { ADVERTISING_FOLDER, FileSystemService, IMAGES_FOLDER } from '../../plat
 import { isServerFile, savedFileAddress } from '../../platform/saved-names';
 import { reason } from '../../core/error-text';
 
+/** How many picture downloads run at once. */
+export const PICTURES_AT_ONCE = 3;
+
+/** A picture that a record names, saved under that record's id. */
+export interface RecordPicture {
+  readonly path: unknown;
+  readonly recordId?: string | number | null;
+}
 
 /**
  * Saving of server files into the app's folders of the shared storage. The callers test for
@@ -14,6 +22,8 @@ import { reason } from '../../core/error-text';
 export class CommonProvider {
   private readonly transfer = inject(FileTransferService);
   private readonly fs = inject(FileSystemService);
+  /** The saved names of the pictures being downloaded now. */
+  private readonly saving = new Set<string>();
   readonly webroot_url = serverAddresses(inject(APP_SETTINGS).baseAddress).webroot_url;
 
   /** The full address of a file that a reply names; "" when it names none. */
@@ -63,5 +73,43 @@ export class CommonProvider {
     if (!address) throw new Error('the record names no file');
     await this.fs.ensureFolder(folder);
     return this.transfer.download(address, savedFileAddress(folder, address, recordId));
+  }
+
+  /**
+   * Saves the pictures that records name into one of the app's folders (made first when missing),
+   * each under its record's saved name. A picture already saved under its name is not fetched
+   * again, and a few download at a time, so that a long list never starts hundreds of transfers
+   * at once. Resolves when every download has ended; failures are only logged.
+   */
+  async savePictures(pictures: readonly RecordPicture[], folder: string): Promise<void> {
+    const wanted = new Map<string, string>();
+    for (const picture of pictures) {
+      const address = this.fileAddress(picture.path);
+      if (!address) continue;
+      const local = savedFileAddress(folder, address, picture.recordId);
+      if (!wanted.has(local) && !this.saving.has(local)) wanted.set(local, address);
+    }
+    if (wanted.size === 0) return;
+    try {
+      await this.fs.ensureFolder(folder);
+    } catch (err) {
+      console.warn('folder not made', folder, reason(err));
+      return;
+    }
+    const queue = [...wanted];
+    for (const [local] of queue) this.saving.add(local);
+    const next = async (): Promise<void> => {
+      for (let item = queue.shift(); item; item = queue.shift()) {
+        const [local, address] = item;
+        try {
+          if (!(await this.fs.fileExists(local))) await this.transfer.download(address, local);
+        } catch (err) {
+          console.warn('picture not saved', address, reason(err));
+        } finally {
+          this.saving.delete(local);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PICTURES_AT_ONCE, queue.length) }, next));
   }
 }
