@@ -10,7 +10,7 @@ import {
   IMAGES_FOLDER,
   STORAGE_BACKEND,
 } from '../../platform/filesystem.service';
-import { CommonProvider } from './common';
+import { CommonProvider, PICTURES_AT_ONCE } from './common';
 
 const WEBROOT = 'https://notices.example/admin/application/webroot/';
 
@@ -20,12 +20,22 @@ class FakeTransfer {
   readonly calls: [string, string][] = [];
   readonly content = new Map<string, string>();
   readonly missing = new Set<string>();
+  /** How long each download takes, and the most that ran at once. */
+  delayMs = 0;
+  mostAtOnce = 0;
+  private running = 0;
 
   async download(url: string, local: string): Promise<string> {
     this.calls.push([url, local]);
-    if (this.missing.has(url)) throw new Error('HTTP 404');
-    await this.fs.writeBytes(local, new TextEncoder().encode(this.content.get(url) ?? url));
-    return local;
+    this.mostAtOnce = Math.max(this.mostAtOnce, ++this.running);
+    try {
+      if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+      if (this.missing.has(url)) throw new Error('HTTP 404');
+      await this.fs.writeBytes(local, new TextEncoder().encode(this.content.get(url) ?? url));
+      return local;
+    } finally {
+      this.running--;
+    }
   }
 }
 
@@ -151,6 +161,37 @@ describe('CommonProvider', () => {
     it('passes a failed download on to the screen', async () => {
       transfer.missing.add(WEBROOT + 'x.pdf');
       await expect(common.saveServerFile('x.pdf', DOCUMENT_FOLDER)).rejects.toThrow('HTTP 404');
+    });
+  });
+
+  describe('savePictures', () => {
+    const RECEIVED = 'Talvoren/Images/Received';
+    const pictures = (count: number) => Array.from({ length: count }, (_, k) => ({ path: `images/m/${k}.png`, recordId: 500 + k }));
+
+    it('saves each picture once under its record id, a few at a time, in a folder made on demand', async () => {
+      transfer.delayMs = 5;
+      await common.savePictures([...pictures(10), { path: 'images/m/0.png', recordId: 500 }, { path: 'null' }, { path: '' }], RECEIVED);
+      expect(transfer.calls).toHaveLength(10);
+      expect(transfer.mostAtOnce).toBe(PICTURES_AT_ONCE);
+      expect(backend.list(RECEIVED)).toEqual(pictures(10).map((p) => `${p.recordId}_${p.path.slice(9)}`).sort());
+    });
+
+    it('does not fetch again a picture already saved under its name, nor one being saved', async () => {
+      await common.savePictures(pictures(2), RECEIVED);
+      transfer.delayMs = 20;
+      await Promise.all([common.savePictures(pictures(4), RECEIVED), common.savePictures(pictures(4), RECEIVED)]);
+      expect(transfer.calls.map(([url]) => url.slice(WEBROOT.length))).toEqual(pictures(4).map((p) => p.path));
+    });
+
+    it('goes on after a failed download, which only logs and is tried again the next time', async () => {
+      transfer.missing.add(WEBROOT + 'images/m/1.png');
+      await common.savePictures(pictures(3), RECEIVED);
+      expect(backend.list(RECEIVED)).toEqual(['500_0.png', '502_2.png']);
+      expect(console.warn).toHaveBeenCalledWith('picture not saved', WEBROOT + 'images/m/1.png', 'HTTP 404');
+      transfer.missing.clear();
+      await common.savePictures(pictures(3), RECEIVED);
+      expect(backend.list(RECEIVED)).toEqual(['500_0.png', '501_1.png', '502_2.png']);
+      expect(transfer.calls).toHaveLength(4);
     });
   });
 });

@@ -90,14 +90,15 @@ export class CommonProvider {
       if (!wanted.has(local) && !this.saving.has(local)) wanted.set(local, address);
     }
     if (wanted.size === 0) return;
+    const queue = [...wanted];
+    for (const [local] of queue) this.saving.add(local);
     try {
       await this.fs.ensureFolder(folder);
     } catch (err) {
       console.warn('folder not made', folder, reason(err));
+      for (const [local] of queue) this.saving.delete(local);
       return;
     }
-    const queue = [...wanted];
-    for (const [local] of queue) this.saving.add(local);
     const next = async (): Promise<void> => {
       for (let item = queue.shift(); item; item = queue.shift()) {
         const [local, address] = item;
