@@ -61,6 +61,9 @@ interface MessageCards {
       display: flex;
       flex-direction: column;
       align-items: flex-end;
+      /* A long thread lays out only the messages near the screen. */
+      content-visibility: auto;
+      contain-intrinsic-size: auto 72px;
     }
     .card {
       max-width: 85%;
