@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { StandIn } from '../src/testing/stand-in';
-import { openApp } from './browser';
+import { bareReads, openApp } from './browser';
 
 export interface ThreadFigures {
   onlineShown: number[];
@@ -112,35 +112,14 @@ export async function measureThread(browser: Browser, standIn: StandIn, runs: nu
     }
   }
 
-  // Bare sql.js reading the same 1,000 rows, in rising msg_id, into records.
-  figures.bareRead = await page.evaluate(
-    async ({ key, runs }) => {
-      type Hooks = {
-        sqlite: { getMessages(key: string): Promise<Record<string, unknown>[]> };
-        sqljs(): Promise<{ Database: new () => { run(sql: string, p?: unknown[]): void; prepare(sql: string): { run(p: unknown[]): void; free(): void }; exec(sql: string): { columns: string[]; values: unknown[][] }[] } }>;
-      };
-      const t = (window as unknown as { orvelaTest: Hooks }).orvelaTest;
-      const cached = await t.sqlite.getMessages(key);
-      const columns = ['conversation_key', ...Object.keys(cached[0])];
-      const SQL = await t.sqljs();
-      const bare = new SQL.Database();
-      bare.run(`CREATE TABLE c (${columns.map((c) => `"${c}"`).join(', ')}, PRIMARY KEY (conversation_key, msg_id))`);
-      const insert = bare.prepare(`INSERT INTO c VALUES (${columns.map(() => '?').join(', ')})`);
-      bare.run('BEGIN');
-      for (const row of cached) insert.run([key, ...columns.slice(1).map((c) => row[c] as unknown)]);
-      bare.run('COMMIT');
-      insert.free();
-      const times: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        const t0 = performance.now();
-        const [result] = bare.exec(`SELECT ${columns.slice(1).map((c) => `"${c}"`).join(', ')} FROM c WHERE conversation_key = '${key}' ORDER BY msg_id`);
-        const records = result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i]])));
-        times.push(performance.now() - t0);
-        if (records.length !== cached.length) throw new Error('bare read');
-      }
-      return times;
-    },
-    { key: CONVERSATION_KEY, runs },
+  // Bare sql.js reading the same 1,000 rows of the conversation, in rising msg_id, into records.
+  figures.bareRead = await bareReads(
+    page,
+    { read: 'getMessages', arg: CONVERSATION_KEY },
+    'SELECT msg_id, msg_title, msg_create_date, msg_image, msg_pdf, msg_video FROM bare WHERE conversation_key = ? ORDER BY msg_id',
+    runs,
+    { conversation_key: CONVERSATION_KEY },
+    [CONVERSATION_KEY],
   );
   await page.context().close();
   return figures;
