@@ -29,6 +29,56 @@ export async function openApp(browser: Browser, url: string, storage: Record<str
   return page;
 }
 
+/** Where a bare read's rows come from: a read of the cache, by its test door. */
+export interface CachedRows {
+  read: 'getTitle1' | 'getMessages';
+  arg: string;
+}
+
+/**
+ * The reference of a cache read: the rows that `rows` reads from the cache, with `fixed` columns
+ * added, in a table "bare" of a bare sql.js database in the same page; then the times of `select`
+ * (with `params`) read into records, once per run.
+ */
+export function bareReads(
+  page: Page,
+  rows: CachedRows,
+  select: string,
+  runs: number,
+  fixed: Record<string, string> = {},
+  params: string[] = [],
+): Promise<number[]> {
+  return page.evaluate(
+    async ({ rows, select, runs, fixed, params }) => {
+      type Hooks = {
+        sqlite: Record<CachedRows['read'], (arg: string) => Promise<Record<string, unknown>[]>>;
+        sqljs(): Promise<{ Database: new () => { run(sql: string, p?: unknown[]): void; prepare(sql: string): { run(p: unknown[]): void; free(): void }; exec(sql: string, p?: unknown[]): { columns: string[]; values: unknown[][] }[] } }>;
+      };
+      const t = (window as unknown as { orvelaTest: Hooks }).orvelaTest;
+      const cached = (await t.sqlite[rows.read](rows.arg)).map((row) => ({ ...fixed, ...row }));
+      const columns = Object.keys(cached[0]);
+      const SQL = await t.sqljs();
+      const bare = new SQL.Database();
+      bare.run(`CREATE TABLE bare (${columns.map((c) => `"${c}"`).join(', ')})`);
+      const insert = bare.prepare(`INSERT INTO bare VALUES (${columns.map(() => '?').join(', ')})`);
+      bare.run('BEGIN');
+      for (const row of cached) insert.run(columns.map((c) => row[c] as unknown));
+      bare.run('COMMIT');
+      insert.free();
+      const times: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        const t0 = performance.now();
+        const [result] = bare.exec(select, params);
+        const records = result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i]])));
+        times.push(performance.now() - t0);
+        if (records.length !== cached.length) throw new Error('bare read');
+      }
+      return times;
+    },
+    { rows, select, runs, fixed, params },
+  );
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { StandIn } from '../src/testing/stand-in';
-import { openApp } from './browser';
+import { bareReads, openApp } from './browser';
 
 export interface NoticeFigures {
   onlineShown: number[];
@@ -108,35 +108,7 @@ export async function measureCategory(browser: Browser, standIn: StandIn, runs: 
   }
 
   // Bare sql.js reading the same 1,000 rows, newest first, into records.
-  figures.bareRead = await page.evaluate(
-    async ({ title, runs }) => {
-      type Hooks = {
-        sqlite: { getTitle1(title: string): Promise<Record<string, unknown>[]> };
-        sqljs(): Promise<{ Database: new () => { run(sql: string, p?: unknown[]): void; prepare(sql: string): { run(p: unknown[]): void; free(): void }; exec(sql: string): { columns: string[]; values: unknown[][] }[] } }>;
-      };
-      const t = (window as unknown as { orvelaTest: Hooks }).orvelaTest;
-      const cached = await t.sqlite.getTitle1(title);
-      const columns = Object.keys(cached[0]);
-      const SQL = await t.sqljs();
-      const bare = new SQL.Database();
-      bare.run(`CREATE TABLE h (${columns.map((c) => `"${c}"`).join(', ')})`);
-      const insert = bare.prepare(`INSERT INTO h VALUES (${columns.map(() => '?').join(', ')})`);
-      bare.run('BEGIN');
-      for (const row of cached) insert.run(columns.map((c) => row[c] as unknown));
-      bare.run('COMMIT');
-      insert.free();
-      const times: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        const t0 = performance.now();
-        const [result] = bare.exec('SELECT * FROM h ORDER BY msg_generate_date DESC');
-        const records = result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i]])));
-        times.push(performance.now() - t0);
-        if (records.length !== cached.length) throw new Error('bare read');
-      }
-      return times;
-    },
-    { title: CATEGORY.title, runs },
-  );
+  figures.bareRead = await bareReads(page, { read: 'getTitle1', arg: CATEGORY.title }, 'SELECT * FROM bare ORDER BY msg_generate_date DESC', runs);
   await page.context().close();
   return figures;
 }

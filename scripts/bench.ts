@@ -7,6 +7,7 @@ import { launch, median, ms, openApp } from '../bench/browser';
 import { measureDatabase } from '../bench/database';
 import { measureStartup } from '../bench/startup';
 import { STUDENT_STORAGE, measureCategory } from '../bench/notices';
+import { measureThread } from '../bench/threads';
 import { StandIn } from '../src/testing/stand-in';
 import { bin, root, run } from './run.mjs';
 
@@ -52,6 +53,12 @@ async function main() {
     console.log(`  online: reply arrived to rows shown ${ms(median(notices.onlineShown))} (target <= 200 ms)`);
     const offlineRatio = median(notices.offlineShown) / median(notices.bareRead);
     console.log(`  offline: cache read started to 1,000 rows shown ${ms(median(notices.offlineShown))}, bare sql.js read ${ms(median(notices.bareRead))}, ratio ${offlineRatio.toFixed(2)} (target <= 3)`);
+
+    const thread = await measureThread(browser, new StandIn(server.url), RUNS);
+    console.log('\nA teacher\'s promotion thread of 1,000 messages, CPU not slowed (the newest message brought into view at once)');
+    console.log(`  online: reply arrived to newest message shown ${ms(median(thread.onlineShown))} (target <= 200 ms)`);
+    console.log(`  offline: cache read started to newest message shown ${ms(median(thread.offlineShown))}`);
+    console.log(`  bare sql.js read of the same 1,000 rows ${ms(median(thread.bareRead))}`);
   } finally {
     await browser.close();
     await server.close();

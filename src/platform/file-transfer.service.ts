@@ -55,8 +55,14 @@ export function parseDataAddress(address: string): SourceFile | null {
   return { bytes, mimeType };
 }
 
+/** The file name at the end of an address, its escapes decoded. */
 function lastSegment(address: string): string {
-  return address.slice(address.lastIndexOf('/') + 1);
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 /** Uploads a file as a multipart form and downloads files into the shared storage. */

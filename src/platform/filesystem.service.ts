@@ -113,23 +113,13 @@ export class FileSystemService {
   }
 
   /** Whether a folder is there; false also when the storage cannot be asked. */
-  async folderExists(where: string): Promise<boolean> {
-    try {
-      const info = await this.backend.stat(storageLocation(where));
-      return info.type === 'directory';
-    } catch {
-      return false;
-    }
+  folderExists(where: string): Promise<boolean> {
+    return this.isThere(where, 'directory');
   }
 
   /** Whether a file is there; false also when the storage cannot be asked. */
-  async fileExists(where: string): Promise<boolean> {
-    try {
-      const info = await this.backend.stat(storageLocation(where));
-      return info.type === 'file';
-    } catch {
-      return false;
-    }
+  fileExists(where: string): Promise<boolean> {
+    return this.isThere(where, 'file');
   }
 
   /** Creates a folder; without `parents`, only when the folder above it is there. */
@@ -184,13 +174,35 @@ export class FileSystemService {
    * for a native upload, which takes the file part's name from the file it sends.
    */
   async writeScratch(name: string, base64: string): Promise<ScratchFile> {
-    if (name === '' || name === '.' || name === '..' || name.includes('/')) throw new StoragePathError(name);
-    const folder = { directory: Directory.Cache, path: `upload/${Date.now()}-${Math.random().toString(36).slice(2)}` };
-    const file = { directory: Directory.Cache, path: `${folder.path}/${name}` };
+    const { folder, file } = this.scratchPlace('upload', name);
     await this.backend.writeFile({ ...file, data: base64, recursive: true });
     return {
       address: (await this.backend.getUri(file)).uri,
       discard: () => this.backend.rmdir({ ...folder, recursive: true }),
     };
+  }
+
+  /**
+   * The address of a file `name` in a new, empty folder of the app's cache, for a native copy of a
+   * picked document that keeps the document's own name.
+   */
+  async scratchAddress(name: string): Promise<string> {
+    const { folder, file } = this.scratchPlace('picked', name);
+    await this.backend.mkdir({ ...folder, recursive: true });
+    return (await this.backend.getUri(file)).uri;
+  }
+
+  private async isThere(where: string, type: 'file' | 'directory'): Promise<boolean> {
+    try {
+      return (await this.backend.stat(storageLocation(where))).type === type;
+    } catch {
+      return false;
+    }
+  }
+
+  private scratchPlace(purpose: string, name: string): { folder: StorageLocation; file: StorageLocation } {
+    if (name === '' || name === '.' || name === '..' || name.includes('/')) throw new StoragePathError(name);
+    const folder = { directory: Directory.Cache, path: `${purpose}/${Date.now()}-${Math.random().toString(36).slice(2)}` };
+    return { folder, file: { directory: Directory.Cache, path: `${folder.path}/${name}` } };
   }
 }

@@ -7,6 +7,8 @@ import { DeviceService, NativeDeviceService } from './device.service';
 import { DeviceStandIn } from './device.stand-in';
 import { DiallerService, NativeDiallerService } from './dialler.service';
 import { DiallerStandIn } from './dialler.stand-in';
+import { DocumentPickerService, NativeDocumentPickerService } from './document-picker.service';
+import { DocumentPickerStandIn } from './document-picker.stand-in';
 import { ExternalLinkService, NativeExternalLinkService } from './external-link.service';
 import { ExternalLinkStandIn } from './external-link.stand-in';
 import { FileOpenerService, NativeFileOpenerService } from './file-opener.service';
@@ -33,6 +35,7 @@ const services: { name: string; service: Constructor; native: Constructor; stand
   { name: 'AndroidQueryService', service: AndroidQueryService, native: NativeAndroidQueryService, standIn: AndroidQueryStandIn },
   { name: 'DeviceService', service: DeviceService, native: NativeDeviceService, standIn: DeviceStandIn },
   { name: 'DiallerService', service: DiallerService, native: NativeDiallerService, standIn: DiallerStandIn },
+  { name: 'DocumentPickerService', service: DocumentPickerService, native: NativeDocumentPickerService, standIn: DocumentPickerStandIn },
   { name: 'ExternalLinkService', service: ExternalLinkService, native: NativeExternalLinkService, standIn: ExternalLinkStandIn },
   { name: 'FileOpenerService', service: FileOpenerService, native: NativeFileOpenerService, standIn: FileOpenerStandIn },
   { name: 'FileTransferService', service: FileTransferService, native: NativeFileTransferService, standIn: FileTransferStandIn },

@@ -10,27 +10,15 @@ import { addIcons } from 'ionicons';
 import { documentText } from 'ionicons/icons';
 import { NavService } from '../../providers/nav/nav.service';
 import { isWebAddress, sanitizeHtml } from '../../core/safe-html';
-import { AndroidQueryService } from '../../platform/android-query.service';
-import { FileOpenerService } from '../../platform/file-opener.service';
-import { DOCUMENT_FOLDER } from '../../platform/filesystem.service';
 import { ExternalLinkService } from '../../platform/external-link.service';
-import { attachmentKind, isServerFile, savedFileAddress } from '../../platform/saved-names';
-import { OFFLINE_TEXT } from '../../providers/rest/records';
+import { isServerFile } from '../../platform/saved-names';
 import { RestProvider } from '../../providers/rest/rest';
-import { CommonProvider } from '../../providers/rest/common';
-import { RequestRunner } from '../../providers/rest/request';
+import { SavedDocuments, fileLabel } from '../../providers/rest/documents';
 import { DESPONSIBILITE_MODAL } from '../../providers/nav/modal-records';
 import type { Params } from '../../providers/nav/screens';
 import type { Notice } from '../../providers/notices/notice-shape';
-import { reason } from '../../core/error-text';
 
-export const FILE_NOT_FOUND_TEXT = 'Fichier non trouvé.';
-
-
-/** The text after the last "/" of a server path: the name the attachment card shows. */
-export function fileLabel(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+export { FILE_NOT_FOUND_TEXT, fileLabel } from '../../providers/rest/documents';
 
 /**
  * One notice in full: its body, date, picture (with the picture viewer), document (downloaded into
@@ -46,11 +34,8 @@ export function fileLabel(path: string): string {
 export class DetailsPage implements OnInit {
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavService);
-  private readonly common = inject(CommonProvider);
-  private readonly opener = inject(FileOpenerService);
-  private readonly android = inject(AndroidQueryService);
+  private readonly documents = inject(SavedDocuments);
   private readonly links = inject(ExternalLinkService);
-  private readonly requests = inject(RequestRunner);
 
   /** The notice as its list shows it. */
   readonly data = input<Params<'DetailsPage'>['data']>({});
@@ -95,40 +80,17 @@ export class DetailsPage implements OnInit {
   /** The tap on the document card. */
   download(notice: Notice = this.data()): void {
     if (!isServerFile(notice.msg_pdf) || this.downloading) return;
-    if (!this.rest.GetInternetConnection()) {
-      this.openSaved(notice).catch((err: unknown) => console.warn('saved document not opened', reason(err)));
-      return;
-    }
-    if (!this.android.isAndroid()) return;
     this.downloading = true;
-    void this.down_load(notice).finally(() => (this.downloading = false));
+    void this.documents.download(notice, this.createdOnline).finally(() => (this.downloading = false));
   }
 
   /** Downloads the document under the busy overlay, then opens it. */
-  async down_load(notice: Notice): Promise<void> {
-    let local: string;
-    try {
-      local = await this.requests.busy(() => this.common.saveServerFile(notice.msg_pdf, DOCUMENT_FOLDER, notice.msg_id));
-    } catch (err) {
-      console.warn('document not downloaded', reason(err));
-      return;
-    }
-    try {
-      await this.opener.open(local, attachmentKind(notice.msg_pdf).mimeType);
-    } catch (err) {
-      console.warn('document not opened', reason(err));
-      this.rest.presentToast(this.createdOnline ? FILE_NOT_FOUND_TEXT : OFFLINE_TEXT);
-    }
+  down_load(notice: Notice): Promise<void> {
+    return this.documents.down_load(notice, this.createdOnline);
   }
 
   protected openVideo(event: Event, address: string): void {
     event.preventDefault();
     void this.links.open(address);
-  }
-
-  /** Offline the copy saved by an earlier download is opened; without one nothing is shown. */
-  private openSaved(notice: Notice): Promise<void> {
-    const address = savedFileAddress(DOCUMENT_FOLDER, notice.msg_pdf, notice.msg_id);
-    return this.opener.open(address, attachmentKind(notice.msg_pdf).mimeType);
   }
 }

@@ -1,11 +1,72 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TitleOnlyScreenComponent } from '../../components/title-only-screen';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TeacherHeadingComponent } from '../../components/teacher-heading';
+import { ThreadMessagesComponent } from '../../components/thread/thread-messages';
+import { OneAtATime } from '../../core/one-at-a-time';
+import { recordOf, textOf } from '../../core/records';
+import { MemberSession } from '../../providers/member/session';
+import { promotionStudent, studentToTeacher } from '../../providers/messages/conversations';
+import type { ThreadScreen } from '../../providers/messages/thread-screen';
+import { ThreadService } from '../../providers/messages/threads';
+import { NavService } from '../../providers/nav/nav.service';
+import type { Params } from '../../providers/nav/screens';
 
-/** A teacher's messages to a student's promotion. Its screen comes later, with its own issue; until then it shows only its title. */
+/**
+ * What one of a student's teachers wrote to the student's whole promotion, read-only. Its title
+ * bar opens the teacher's personal messages, with their unread count as a badge; each online
+ * visit then marks all of the teacher's messages to the student read.
+ */
 @Component({
   selector: 'page-ensignment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TitleOnlyScreenComponent],
-  template: `<app-title-only-screen title="Messages" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, TeacherHeadingComponent, ThreadMessagesComponent],
+  templateUrl: './ensignment.html',
+  styleUrl: './ensignment.scss',
 })
-export class EnsignmentPage {}
+export class EnsignmentPage implements OnInit {
+  private readonly threads = inject(ThreadService);
+  private readonly member = inject(MemberSession);
+  private readonly nav = inject(NavService);
+  private readonly taps = new OneAtATime();
+
+  /** The teacher's row of the teachers list, as JSON text. */
+  readonly teacher = input<Params<'EnsignmentPage'>['teacher']>();
+
+  protected readonly teacherRow = computed(() => recordOf(this.teacher()));
+  /** The unread count of the teacher's personal messages, as the server gave it. */
+  readonly count = signal<unknown>('0');
+  protected readonly showBadge = computed(() => textOf(this.count()) !== '0');
+  protected thread!: ThreadScreen;
+
+  ngOnInit(): void {
+    this.thread = this.threads.open(promotionStudent(this.member.record() ?? {}, this.teacherRow()));
+    void this.load();
+  }
+
+  /** Online the messages, then the count, then the receipt, each after the reply of the one before. */
+  private async load(): Promise<void> {
+    const end = await this.thread.load();
+    if (end === 'ok' || end === 'status') await this.getmessages1();
+  }
+
+  async getmessages1(): Promise<void> {
+    const personal = studentToTeacher(this.member.record() ?? {}, this.teacherRow());
+    const unread = await this.threads.unreadCount(personal.fetchBody);
+    if (!unread) return;
+    this.count.set(unread.count);
+    await this.status_update();
+  }
+
+  status_update(): Promise<void> {
+    return this.threads.markAllRead(this.member.record()?.['stud_id'], this.teacherRow()['teach_id']);
+  }
+
+  details_msg(): void {
+    this.taps.run(() => this.nav.push('MsgPStudPage', { data: this.teacherRow(), value: 2 }));
+  }
+}

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { reason } from '../../core/error-text';
 import { AndroidQueryService } from '../../platform/android-query.service';
 import { DATABASE_FOLDER, FileSystemService, IMAGES_FOLDER, RECEIVED_FOLDER } from '../../platform/filesystem.service';
-import { isServerFile } from '../../platform/saved-names';
 import { MemberSession } from '../member/session';
 import { CommonProvider } from '../rest/common';
 import { refusal } from '../rest/records';
@@ -107,11 +106,9 @@ export class NoticeBoardService {
   /** Each picture is saved under its notice's id; the lists still show the server's copy. */
   private savePictures(notices: readonly Notice[]): void {
     if (!this.android.isAndroid()) return;
-    for (const notice of notices) {
-      if (!isServerFile(notice.msg_image)) continue;
-      this.common
-        .savePicture(notice.msg_image, RECEIVED_FOLDER, notice.msg_id)
-        .catch((err: unknown) => console.warn('notice picture not saved', reason(err)));
-    }
+    void this.common.savePictures(
+      notices.map((notice) => ({ path: notice.msg_image, recordId: notice.msg_id })),
+      RECEIVED_FOLDER,
+    );
   }
 }

@@ -10,7 +10,7 @@ import {
   IMAGES_FOLDER,
   STORAGE_BACKEND,
 } from '../../platform/filesystem.service';
-import { CommonProvider } from './common';
+import { CommonProvider, PICTURES_AT_ONCE } from './common';
 
 const WEBROOT = 'https://notices.example/admin/application/webroot/';
 
@@ -20,12 +20,22 @@ class FakeTransfer {
   readonly calls: [string, string][] = [];
   readonly content = new Map<string, string>();
   readonly missing = new Set<string>();
+  /** How long each download takes, and the most that ran at once. */
+  delayMs = 0;
+  mostAtOnce = 0;
+  private running = 0;
 
   async download(url: string, local: string): Promise<string> {
     this.calls.push([url, local]);
-    if (this.missing.has(url)) throw new Error('HTTP 404');
-    await this.fs.writeBytes(local, new TextEncoder().encode(this.content.get(url) ?? url));
-    return local;
+    this.mostAtOnce = Math.max(this.mostAtOnce, ++this.running);
+    try {
+      if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+      if (this.missing.has(url)) throw new Error('HTTP 404');
+      await this.fs.writeBytes(local, new TextEncoder().encode(this.content.get(url) ?? url));
+      return local;
+    } finally {
+      this.running--;
+    }
   }
 }
 
@@ -154,26 +164,42 @@ describe('CommonProvider', () => {
     });
   });
 
-  it('saves a picture once: one already saved under its name is not fetched again, and a long list downloads a few at a time', async () => {
-    let running = 0;
-    let most = 0;
-    const download = transfer.download.bind(transfer);
-    transfer.download = async (url: string, local: string) => {
-      running++;
-      most = Math.max(most, running);
-      await settle();
-      running--;
-      return download(url, local);
-    };
-    const paths = Array.from({ length: 12 }, (_, i) => `uploads/p${i}.jpg`);
-    await Promise.all(paths.map((path, i) => common.savePicture(path, 'Talvoren/Images/Received', i)));
-    expect(transfer.calls).toHaveLength(12);
-    expect(most).toBeLessThanOrEqual(3);
-    expect(await read('Talvoren/Images/Received/3_p3.jpg')).toBe(WEBROOT + 'uploads/p3.jpg');
+  describe('savePictures', () => {
+    const RECEIVED = 'Talvoren/Images/Received';
+    const pictures = (count: number) => Array.from({ length: count }, (_, k) => ({ path: `images/m/${k}.png`, recordId: 500 + k }));
 
-    // A second visit: the same pictures stay as they are; a new one is fetched.
-    await Promise.all([...paths, 'uploads/new.jpg'].map((path, i) => common.savePicture(path, 'Talvoren/Images/Received', i)));
-    expect(transfer.calls.map(([url]) => url).slice(12)).toEqual([WEBROOT + 'uploads/new.jpg']);
-    await expect(common.savePicture('', 'Talvoren/Images/Received', 1)).rejects.toThrow();
+    it('saves each picture once under its record id, a few at a time, in a folder made on demand', async () => {
+      transfer.delayMs = 5;
+      await common.savePictures([...pictures(10), { path: 'images/m/0.png', recordId: 500 }, { path: 'null' }, { path: '' }], RECEIVED);
+      expect(transfer.calls).toHaveLength(10);
+      expect(transfer.mostAtOnce).toBe(PICTURES_AT_ONCE);
+      expect(backend.list(RECEIVED)).toEqual(pictures(10).map((p) => `${p.recordId}_${p.path.slice(9)}`).sort());
+    });
+
+    it('does not fetch again a picture already saved under its name, nor one being saved', async () => {
+      await common.savePictures(pictures(2), RECEIVED);
+      transfer.delayMs = 20;
+      await Promise.all([common.savePictures(pictures(4), RECEIVED), common.savePictures(pictures(4), RECEIVED)]);
+      expect(transfer.calls.map(([url]) => url.slice(WEBROOT.length))).toEqual(pictures(4).map((p) => p.path));
+    });
+
+    it('keeps to a few downloads at once when several lists save at the same time', async () => {
+      transfer.delayMs = 5;
+      const other = Array.from({ length: 6 }, (_, k) => ({ path: `images/n/${k}.png`, recordId: 700 + k }));
+      await Promise.all([common.savePictures(pictures(6), RECEIVED), common.savePictures(other, RECEIVED)]);
+      expect(transfer.calls).toHaveLength(12);
+      expect(transfer.mostAtOnce).toBe(PICTURES_AT_ONCE);
+    });
+
+    it('goes on after a failed download, which only logs and is tried again the next time', async () => {
+      transfer.missing.add(WEBROOT + 'images/m/1.png');
+      await common.savePictures(pictures(3), RECEIVED);
+      expect(backend.list(RECEIVED)).toEqual(['500_0.png', '502_2.png']);
+      expect(console.warn).toHaveBeenCalledWith('picture not saved', WEBROOT + 'images/m/1.png', 'HTTP 404');
+      transfer.missing.clear();
+      await common.savePictures(pictures(3), RECEIVED);
+      expect(backend.list(RECEIVED)).toEqual(['500_0.png', '501_1.png', '502_2.png']);
+      expect(transfer.calls).toHaveLength(4);
+    });
   });
 });

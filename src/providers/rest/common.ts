@@ -6,6 +6,14 @@ import { isServerFile, savedFileAddress } from '../../platform/saved-names';
 import { reason } from '../../core/error-text';
 import { Limiter } from '../../core/limit';
 
+/** How many picture downloads run at once. */
+export const PICTURES_AT_ONCE = 3;
+
+/** A picture that a record names, saved under that record's id. */
+export interface RecordPicture {
+  readonly path: unknown;
+  readonly recordId?: string | number | null;
+}
 
 /**
  * Saving of server files into the app's folders of the shared storage. The callers test for
@@ -15,8 +23,10 @@ import { Limiter } from '../../core/limit';
 export class CommonProvider {
   private readonly transfer = inject(FileTransferService);
   private readonly fs = inject(FileSystemService);
-  /** Pictures download a few at a time. */
-  private readonly pictures = new Limiter(3);
+  /** Pictures download a few at a time, whichever list asked for them. */
+  private readonly pictures = new Limiter(PICTURES_AT_ONCE);
+  /** The saved names of the pictures being downloaded now. */
+  private readonly saving = new Set<string>();
   readonly webroot_url = serverAddresses(inject(APP_SETTINGS).baseAddress).webroot_url;
 
   /** The full address of a file that a reply names; "" when it names none. */
@@ -69,15 +79,40 @@ export class CommonProvider {
   }
 
   /**
-   * Saves a picture that a reply names, as `saveServerFile` does, but only once: a picture already
-   * saved under its name is kept, and the downloads run a few at a time, never all of a long list.
+   * Saves the pictures that records name into one of the app's folders (made first when missing),
+   * each under its record's saved name. A picture already saved under its name is not fetched
+   * again, and a few download at a time, so that a long list never starts hundreds of transfers
+   * at once. Resolves when every download has ended; failures are only logged.
    */
-  savePicture(path: unknown, folder: string, recordId?: string | number | null): Promise<string> {
-    return this.pictures.run(async () => {
-      const address = this.fileAddress(path);
-      const local = address ? savedFileAddress(folder, address, recordId) : '';
-      if (local && (await this.fs.fileExists(local))) return local;
-      return this.saveServerFile(path, folder, recordId);
-    });
+  async savePictures(pictures: readonly RecordPicture[], folder: string): Promise<void> {
+    const wanted = new Map<string, string>();
+    for (const picture of pictures) {
+      const address = this.fileAddress(picture.path);
+      if (!address) continue;
+      const local = savedFileAddress(folder, address, picture.recordId);
+      if (!wanted.has(local) && !this.saving.has(local)) wanted.set(local, address);
+    }
+    if (wanted.size === 0) return;
+    for (const local of wanted.keys()) this.saving.add(local);
+    try {
+      await this.fs.ensureFolder(folder);
+    } catch (err) {
+      console.warn('folder not made', folder, reason(err));
+      for (const local of wanted.keys()) this.saving.delete(local);
+      return;
+    }
+    await Promise.all(
+      [...wanted].map(([local, address]) =>
+        this.pictures.run(async () => {
+          try {
+            if (!(await this.fs.fileExists(local))) await this.transfer.download(address, local);
+          } catch (err) {
+            console.warn('picture not saved', address, reason(err));
+          } finally {
+            this.saving.delete(local);
+          }
+        }),
+      ),
+    );
   }
 }

@@ -19,6 +19,9 @@ describe('upload file names', () => {
   it.each([
     ['file:///storage/emulated/0/Download/cours.pdf', 'cours.pdf'],
     ['cours.pdf', 'cours.pdf'],
+    ['file:///storage/emulated/0/Download/cours%20final%C3%A9.pdf', 'cours finalé.pdf'],
+    ['file:///storage/emulated/0/Download/100%.pdf', '100%.pdf'],
+    ['Download/cours%20final.pdf', 'cours%20final.pdf'],
   ])('picked file %s goes up as %s', (path, name) => {
     expect(pickedFileName(path)).toBe(name);
   });

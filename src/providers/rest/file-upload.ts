@@ -9,9 +9,18 @@ export function photoFileName(random: () => number = Math.random): string {
   return `talvorenimage_${Math.min(99, Math.floor(random() * 100))}.jpg`;
 }
 
-/** A picked file goes up under its own name: what follows the last "/" of its local path. */
+/**
+ * A picked file goes up under its own name: what follows the last "/" of its local path. An
+ * address ("file:///...") is a URI, so its escapes are decoded; a plain path is taken as it is.
+ */
 export function pickedFileName(localPath: string): string {
-  return localPath.slice(localPath.lastIndexOf('/') + 1);
+  const name = localPath.slice(localPath.lastIndexOf('/') + 1);
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(localPath)) return name;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 /**

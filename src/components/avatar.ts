@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** A member's round picture, or his initial on a round badge of his colour when he has none. */
+@Component({
+  selector: 'app-avatar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (picture(); as picture) {
+      <img class="avatar" [src]="picture" alt="" />
+    } @else {
+      <span class="avatar badge" [style.background-color]="color()">{{ letter() }}</span>
+    }
+  `,
+  styles: `
+    :host {
+      display: inline-flex;
+      flex: none;
+    }
+    .avatar {
+      width: var(--avatar-size, 40px);
+      height: var(--avatar-size, 40px);
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .badge {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      color: #fff;
+      font-weight: 600;
+      font-size: 16px;
+      background-color: #9e9e9e;
+    }
+  `,
+})
+export class AvatarComponent {
+  /** The photo's full address; null for the badge. */
+  readonly picture = input<string | null>(null);
+  readonly letter = input('');
+  readonly color = input<unknown>('');
+}

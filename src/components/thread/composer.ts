@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, input, model, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { attach } from 'ionicons/icons';
+
+/**
+ * The one-line field of a teacher's conversation with one control beside it: the attach icon, or
+ * the send picture once the text has changed to hold something. A tap on send brings the attach
+ * icon back until the text changes again.
+ */
+@Component({
+  selector: 'app-composer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonInput, IonButton, IonIcon],
+  template: `
+    <ion-input class="field" [placeholder]="placeholder()" [value]="text()" (ionInput)="change_text($event.detail.value ?? '')"></ion-input>
+    @if (user_enter()) {
+      <button type="button" class="send" aria-label="Envoyer" (click)="onSend()">
+        <img src="assets/imgs/gen_icon/send.png" alt="" />
+      </button>
+    } @else {
+      <ion-button class="attach" fill="clear" aria-label="Joindre un fichier" (click)="attach.emit()">
+        <ion-icon slot="icon-only" name="attach"></ion-icon>
+      </ion-button>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      padding: 6px 8px;
+      background: #f4f4f4;
+    }
+    .field {
+      flex: 1;
+      --background: #fff;
+      --padding-start: 12px;
+      border-radius: 20px;
+    }
+    .send {
+      width: 40px;
+      height: 40px;
+      padding: 0;
+      border: 0;
+      background: none;
+    }
+    .send img {
+      width: 36px;
+      height: 36px;
+    }
+  `,
+})
+export class ComposerComponent {
+  readonly placeholder = input('');
+  readonly text = model('');
+  readonly send = output();
+  readonly attach = output();
+  /** Whether the send picture shows. */
+  protected readonly user_enter = signal(false);
+
+  constructor() {
+    addIcons({ attach });
+  }
+
+  change_text(text: string): void {
+    this.text.set(text);
+    this.user_enter.set(text.length > 0);
+  }
+
+  protected onSend(): void {
+    this.user_enter.set(false);
+    this.send.emit();
+  }
+}

@@ -1,0 +1,169 @@
+import { Injectable, inject } from '@angular/core';
+import { reason } from '../../core/error-text';
+import { isPlainRecord } from '../../core/records';
+import { AndroidQueryService } from '../../platform/android-query.service';
+import { DocumentPickerService } from '../../platform/document-picker.service';
+import { RECEIVED_FOLDER } from '../../platform/filesystem.service';
+import { withTextIds } from '../directory/records';
+import { CommonProvider } from '../rest/common';
+import { recordId } from '../rest/documents';
+import { FileUploadProvider, pickedFileName } from '../rest/file-upload';
+import type { ApiReply, RequestRecord } from '../rest/records';
+import { type Outcome, RequestRunner, listIn, wholeReply } from '../rest/request';
+import { RestProvider } from '../rest/rest';
+import { SqliteProvider, type ThreadMessageInput } from '../sqlite/sqlite';
+import { afterPaint } from './after-paint';
+import type { Conversation } from './conversations';
+import { ThreadScreen } from './thread-screen';
+import { type ThreadMessage, shapeMessage, unreadReceipts } from './thread-shape';
+
+const SEND_PATH = 'mAdd/teach_stud_message';
+
+/** A picked document as it goes up: its local file and the name it goes up under. */
+export interface LocalDocument {
+  readonly path: string;
+  readonly name: string;
+}
+
+/**
+ * Where a content address points when it cannot be resolved: the shared storage, read from the
+ * part of the address after its first "/storage".
+ */
+export function fallbackPath(contentAddress: string): string {
+  const at = contentAddress.indexOf('/storage');
+  return 'file:///storage' + (at < 0 ? '' : contentAddress.slice(at + '/storage'.length));
+}
+
+/** The unread count of a student's thread with one teacher: `cnt`[0].`cnt`, as it comes. */
+function unreadCountIn(reply: ApiReply): unknown {
+  const first: unknown = Array.isArray(reply.cnt) ? reply.cnt[0] : undefined;
+  return isPlainRecord(first) ? first['cnt'] : undefined;
+}
+
+/**
+ * The threads of the teaching messages: each request of a conversation through the one runner,
+ * the reshaping, the receipts, the pictures kept on the phone and the offline copy, which each
+ * successful thread replaces.
+ */
+@Injectable({ providedIn: 'root' })
+export class ThreadService {
+  private readonly rest = inject(RestProvider);
+  private readonly requests = inject(RequestRunner);
+  private readonly sqlite = inject(SqliteProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly android = inject(AndroidQueryService);
+  private readonly uploads = inject(FileUploadProvider);
+  private readonly picker = inject(DocumentPickerService);
+
+  /**
+   * The thread of a conversation screen being created: it takes the online answer now, and a
+   * screen created online makes the cache ready for its conversation.
+   */
+  open(conversation: Conversation): ThreadScreen {
+    const network = this.rest.GetInternetConnection();
+    if (network) {
+      this.sqlite.create_auto_table(conversation.key).catch((err: unknown) => console.warn('conversation cache not ready', reason(err)));
+    }
+    return new ThreadScreen(this, this.rest, conversation, network);
+  }
+
+  /** The thread as the server has it now, reshaped, in the server's order, under the busy overlay. */
+  fetch(conversation: Conversation): Promise<Outcome<ThreadMessage[]>> {
+    const messages = listIn();
+    return this.requests.run(() => this.rest.delete_account(7, conversation.fetchBody), (reply) => messages(reply)?.map(shapeMessage), {
+      what: 'thread',
+      overlay: 'until-done',
+      statusToast: conversation.statusToast,
+    });
+  }
+
+  /**
+   * What follows a thread that arrived: its pictures are saved, each unread message gets its
+   * receipt, and the thread becomes the conversation's offline copy. The copy and the downloads
+   * wait until the thread is on screen.
+   */
+  received(conversation: Conversation, messages: readonly ThreadMessage[]): void {
+    if (conversation.receipts) {
+      for (const receipt of unreadReceipts(messages, conversation.receipts)) void this.status_update(receipt);
+    }
+    afterPaint(() => {
+      this.sqlite
+        .replaceConversation(conversation.key, messages as readonly ThreadMessageInput[])
+        .catch((err: unknown) => console.warn('conversation cache not written', reason(err)));
+      if (conversation.savesPictures) this.download_image(messages);
+    });
+  }
+
+  /** The conversation's offline copy, oldest message first; [] when none can be read. */
+  async cached(conversation: Conversation): Promise<ThreadMessage[]> {
+    try {
+      return (await this.sqlite.getMessages(conversation.key)).map(withTextIds);
+    } catch {
+      return [];
+    }
+  }
+
+  /** One message's read receipt; the server's refusal and a failure are told. */
+  async status_update(receipt: RequestRecord): Promise<void> {
+    await this.requests.run(() => this.rest.msg_read1(receipt), wholeReply, { what: 'thread receipt', statusToast: true });
+  }
+
+  /** Sends a text, without the busy overlay; resolves with whether the server took it. */
+  async sendText(conversation: Conversation, text: string): Promise<boolean> {
+    if (!conversation.sendFields) return false;
+    const body = { msg_title: text, ...conversation.sendFields };
+    const outcome = await this.requests.run(() => this.rest.delete_account(6, body), wholeReply, { what: 'message send', statusToast: true });
+    return outcome.kind === 'ok';
+  }
+
+  /** Lets the member pick one document; null when he picked none. */
+  async pickDocument(): Promise<LocalDocument | null> {
+    const picked = await this.picker.pick();
+    if (!picked) return null;
+    let path: string;
+    try {
+      path = await this.picker.resolve(picked);
+    } catch (err) {
+      console.info('picked document not resolved', reason(err));
+      path = fallbackPath(picked.address);
+    }
+    return { path, name: pickedFileName(path) };
+  }
+
+  /** Uploads a document under its own name, under the busy overlay; resolves with whether the server took it. */
+  async sendFile(conversation: Conversation, document: LocalDocument): Promise<boolean> {
+    const fields = conversation.sendFields;
+    if (!fields) return false;
+    const outcome = await this.requests.run(() => this.uploads.upload(SEND_PATH, document.path, document.name, fields), wholeReply, {
+      what: 'file send',
+      overlay: 'until-done',
+      statusToast: true,
+    });
+    return outcome.kind === 'ok';
+  }
+
+  /**
+   * The unread count of a student's thread with one teacher: the count of the reply, "0" on
+   * another status; null on a failure (told), which ends the visit's chain.
+   */
+  async unreadCount(body: RequestRecord): Promise<{ readonly count: unknown } | null> {
+    const outcome = await this.requests.run(() => this.rest.delete_account(7, body), unreadCountIn, { what: 'unread count' });
+    if (outcome.kind === 'ok') return { count: outcome.value };
+    return outcome.kind === 'status' ? { count: '0' } : null;
+  }
+
+  /** Marks every message of one teacher to the student read. */
+  async markAllRead(stud_id: unknown, teach_id: unknown): Promise<void> {
+    await this.requests.run(() => this.rest.msg_read1({ stud_id, teach_id, up_all: '' }), wholeReply, {
+      what: 'all messages read',
+      statusToast: true,
+    });
+  }
+
+  /** Saves the thread's pictures on Android; elsewhere, and for other files, nothing. */
+  private download_image(messages: readonly ThreadMessage[]): void {
+    if (!this.android.isAndroid()) return;
+    const pictures = messages.map((message) => ({ path: message.msg_image, recordId: recordId(message) }));
+    void this.common.savePictures(pictures, RECEIVED_FOLDER);
+  }
+}
