@@ -1,5 +1,4 @@
 import { Injector, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -12,7 +11,10 @@ export type BackStep = 'overlay' | 'menu' | 'screen' | 'left' | 'waited';
 /** Goes back one screen, as the screen's own back button does; false on a root screen. */
 export type GoBack = () => Promise<boolean>;
 
-/** An alert, action sheet, popover, modal or the busy overlay, as it stands in the page. */
+/**
+ * An alert, popover, modal or the busy overlay, as it stands in the page. (The app shows no action
+ * sheet: its controller would bring the component into the start-up bundle.)
+ */
 type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
 
 /**
@@ -56,7 +58,6 @@ export class BackKeySteps {
   private async topOverlay(): Promise<Overlay | undefined> {
     const tops: Promise<Overlay | undefined>[] = [
       this.injector.get(AlertController).getTop(),
-      this.injector.get(ActionSheetController).getTop(),
       this.injector.get(PopoverController).getTop(),
       this.injector.get(ModalController).getTop(),
       this.injector.get(LoadingController).getTop(),

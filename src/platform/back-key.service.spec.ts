@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import type { AppPlugin } from '@capacitor/app';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -15,7 +14,6 @@ type Shown = 'alert' | 'modal' | 'popover' | 'loading' | 'menu';
 
 const CONTROLLERS = {
   alert: AlertController,
-  'action-sheet': ActionSheetController,
   popover: PopoverController,
   modal: ModalController,
   loading: LoadingController,

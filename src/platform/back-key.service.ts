@@ -15,10 +15,10 @@ export const APP_PLUGIN = new InjectionToken<() => Promise<AppPlugin>>('APP_PLUG
 
 /**
  * Android's back key. A press closes what lies over the screen first, the topmost first: an alert,
- * action sheet, popover or modal (handing its opener nothing, as a close without a choice does),
- * then the side menu. With nothing over it the screen goes back as its back button does, and from a
- * root screen the app is left. While the busy overlay shows, a request runs: the press does
- * nothing, the overlay ends by itself. A press while the last one is still at work is ignored.
+ * popover or modal (handing its opener nothing, as a close without a choice does), then the side
+ * menu. With nothing over it the screen goes back as its back button does, and from a root screen
+ * the app is left. While the busy overlay shows, a request runs: the press does nothing, the
+ * overlay ends by itself. A press while the last one is still at work is ignored.
  */
 @Injectable({
   providedIn: 'root',
