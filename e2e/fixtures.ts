@@ -29,6 +29,28 @@ interface TestFixtures {
   app: AppPage;
 }
 
+/**
+ * Opens the app served at `appUrl` with its stored keys seeded and the test door open, and waits
+ * until the app has started.
+ */
+export async function openApp(page: Page, appUrl: string, options: OpenOptions = {}): Promise<void> {
+  const seed = { orvela_test_hooks: '1', ...(options.storage ?? {}) };
+  // Seed once: a reload keeps what the app itself stored since.
+  await page.addInitScript(
+    ({ seed, network }) => {
+      if (!sessionStorage.getItem('orvela_seeded')) {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+        sessionStorage.setItem('orvela_seeded', '1');
+      }
+      if (network) sessionStorage.setItem('orvela_network', network);
+    },
+    { seed, network: options.network ?? '' },
+  );
+  await page.goto(appUrl + '/');
+  await page.waitForFunction(() => (window as unknown as { orvelaTest?: object }).orvelaTest !== undefined);
+}
+
 /** One stand-in server per worker, so that logs and faults of parallel tests never mix. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
@@ -58,23 +80,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page,
       foreignRequests,
       consoleErrors,
-      async open(options: OpenOptions = {}) {
-        const seed = { orvela_test_hooks: '1', ...(options.storage ?? {}) };
-        // Seed once: a reload keeps what the app itself stored since.
-        await page.addInitScript(
-          ({ seed, network }) => {
-            if (!sessionStorage.getItem('orvela_seeded')) {
-              localStorage.clear();
-              for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-              sessionStorage.setItem('orvela_seeded', '1');
-            }
-            if (network) sessionStorage.setItem('orvela_network', network);
-          },
-          { seed, network: options.network ?? '' },
-        );
-        await page.goto(standIn.url + '/');
-        await page.waitForFunction(() => (window as unknown as { orvelaTest?: object }).orvelaTest !== undefined);
-      },
+      open: (options: OpenOptions = {}) => openApp(page, standIn.url, options),
       async hook<T>(path: string, ...args: unknown[]) {
         return page.evaluate(
           ({ path, args }) => {

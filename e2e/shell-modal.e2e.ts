@@ -1,32 +1,11 @@
 import { test, expect, AppPage } from './fixtures';
 import { navStack } from './nav-stack';
-import { CAROUSEL_MODAL, DESPONSIBILITE_MODAL } from '../src/providers/nav/modal-records';
+import { countPresentations, openModal, present } from './shell';
+import { CAROUSEL_MODAL } from '../src/providers/nav/modal-records';
 
 const WEBROOT = '/admin/application/webroot/';
 
-type Presented = Window & { presented?: number };
-
-/** Counts finished presentations, so that a tap is not made while an overlay still slides in (it would be ignored). */
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as Presented;
-    w.presented = 0;
-    for (const name of ['ionModalDidPresent', 'ionPopoverDidPresent']) document.addEventListener(name, () => w.presented!++);
-  });
-});
-
-/** Opens an overlay through the test door; `result` settles with what it hands back when it closes. */
-async function present(app: AppPage, path: string, ...args: unknown[]): Promise<{ result: Promise<unknown> }> {
-  const before = await app.page.evaluate(() => (window as Presented).presented ?? 0);
-  const result = app.hook(path, ...args);
-  await app.page.waitForFunction((n) => ((window as Presented).presented ?? 0) > n, before);
-  return { result };
-}
-
-/** Opens the shared modal as its openers do. */
-function openModal(app: AppPage, props: Record<string, unknown>, options: object = DESPONSIBILITE_MODAL) {
-  return present(app, 'nav.modal', 'DesponsibilitePage', props, options);
-}
+test.beforeEach(({ page }) => countPresentations(page));
 
 async function tapBackdrop(app: AppPage): Promise<void> {
   await app.page.locator('ion-modal ion-backdrop').dispatchEvent('click');

@@ -51,6 +51,8 @@ test.describe('start-up', () => {
     const map = new URL(environment.mapScriptAddress, standIn.url);
     map.searchParams.set('key', environment.mapKey);
     expect(scripts).toContain(map.href);
+    // The push plugin and the messaging service's web library are for a phone: the start loads neither.
+    for (const src of scripts) expect(await (await fetch(src)).text(), src).not.toMatch(/firebase\/messaging|fcmregistrations/);
 
     // Online, the menu is built at start, but its counts wait for its first opening.
     await expect.poll(async () => (await menuRows(app.page, 'main')).map((r) => r.badge)).toEqual(['0', '0', '0', null, null, '0']);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type AppPage } from './fixtures';
+import { DESPONSIBILITE_MODAL } from '../src/providers/nav/modal-records';
 
 type Person = Record<string, unknown>;
 
@@ -105,4 +106,34 @@ export async function expectStack(app: AppPage, names: string[]): Promise<void> 
 export async function serverReply(baseUrl: string, path: string, body: string): Promise<Record<string, unknown>> {
   const response = await fetch(baseUrl + API_PATH + path, { method: 'POST', body });
   return (await response.json()) as Record<string, unknown>;
+}
+
+type Presented = Window & { presented?: number };
+
+/**
+ * Counts finished presentations of modals, popovers, alerts and the busy overlay from the page's
+ * first load, so that a tap is not made while an overlay still slides in (it would be ignored).
+ * Call before `app.open`.
+ */
+export async function countPresentations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as Presented;
+    w.presented = 0;
+    for (const name of ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionLoadingDidPresent']) {
+      document.addEventListener(name, () => w.presented!++);
+    }
+  });
+}
+
+/** Opens an overlay through the test door; `result` settles with what it hands back when it closes. */
+export async function present(app: AppPage, path: string, ...args: unknown[]): Promise<{ result: Promise<unknown> }> {
+  const before = await app.page.evaluate(() => (window as Presented).presented ?? 0);
+  const result = app.hook(path, ...args);
+  await app.page.waitForFunction((n) => ((window as Presented).presented ?? 0) > n, before);
+  return { result };
+}
+
+/** Opens the shared modal as its openers do. */
+export function openModal(app: AppPage, props: Record<string, unknown>, options: object = DESPONSIBILITE_MODAL) {
+  return present(app, 'nav.modal', 'DesponsibilitePage', props, options);
 }

@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import { reason } from '../core/error-text';
 import { installTestHooks } from '../core/test-hooks';
 import { AndroidQueryService } from '../platform/android-query.service';
+import { BackKeyService } from '../platform/back-key.service';
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../platform/storage.service';
@@ -91,6 +92,7 @@ export class MyApp implements AfterViewInit {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly push = inject(PushRegistrar);
   private readonly android = inject(AndroidQueryService);
+  private readonly backKey = inject(BackKeyService);
   private readonly rest = inject(RestProvider);
   private readonly requests = inject(RequestRunner);
   private readonly sqlite = inject(SqliteProvider);
@@ -150,6 +152,7 @@ export class MyApp implements AfterViewInit {
       this.styleStatusBar().catch((err: unknown) => console.warn('status bar not styled', reason(err)));
       this.splashScreen.hide().catch((err: unknown) => console.warn('splash screen not hidden', reason(err)));
       this.registerPush();
+      this.backKey.handle(() => this.navCtrl.pop());
     });
   }
 

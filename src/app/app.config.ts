@@ -6,7 +6,8 @@ import { pages } from './pages';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true, mode: 'md' }),
+    // The back key is the app's own (BackKeyService): Ionic's handling of it would act on the same press.
+    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true, mode: 'md', hardwareBackButton: false }),
     { provide: SCREENS, useValue: pages },
   ],
 };

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { DatabaseDriver } from './database';
-import { CapacitorConnection, type NativeConnection } from './database-capacitor';
+import { CapacitorConnection, CapacitorDriver, type NativeConnection, type NativeSqlite } from './database-capacitor';
 import { SqlJsDriver, type SqlJsDriverOptions } from './database-sqljs';
 import { MemoryStore } from './database-store';
 import { nodeSqlJs, provideTestDatabase } from '../testing/database';
@@ -156,5 +156,73 @@ describe('CapacitorConnection', () => {
     );
     expect(await db.query('SELECT id FROM t WHERE id = ?', [1])).toEqual([{ id: 1 }]);
     expect(await db.query('SELECT id FROM t')).toEqual([]);
+  });
+});
+
+/**
+ * The plugin's connection manager, recording what it is asked. Like the plugin, it keeps a
+ * database "X" in the file "XSQLite.db", which the phone's activity keeps as "X.db" (see
+ * DatabaseFiles.java): `filesOnDisk` is what the phone ends with.
+ */
+class FakeSqlite implements NativeSqlite {
+  readonly calls: string[] = [];
+  readonly filesOnDisk = new Set<string>();
+  private readonly connections = new Set<string>();
+  consistent = true;
+
+  async checkConnectionsConsistency() {
+    this.calls.push('consistency');
+    if (!this.consistent) this.connections.clear();
+    return { result: this.consistent && this.connections.size > 0 };
+  }
+  async isConnection(database: string) {
+    return { result: this.connections.has(database) };
+  }
+  async retrieveConnection(database: string) {
+    this.calls.push('retrieve ' + database);
+    return this.connection(database);
+  }
+  async createConnection(database: string, encrypted: boolean, mode: string) {
+    this.calls.push(`create ${database} ${mode}`);
+    if (this.connections.has(database)) throw new Error(`Connection ${database} already exists`);
+    this.connections.add(database);
+    return this.connection(database);
+  }
+  private connection(database: string) {
+    const pluginFile = `${database}SQLite.db`;
+    return {
+      open: async () => {
+        this.calls.push('open ' + database);
+        this.filesOnDisk.add(pluginFile.replace(/SQLite\.db$/, '.db'));
+      },
+      query: async () => ({ values: [] }),
+      run: async () => ({}),
+      executeSet: async () => ({}),
+    };
+  }
+}
+
+describe('CapacitorDriver', () => {
+  it('opens the app\'s database so that its file on the phone is "Talvoren.db"', async () => {
+    const sqlite = new FakeSqlite();
+    await new CapacitorDriver(async () => sqlite).open('Talvoren.db');
+    expect([...sqlite.filesOnDisk]).toEqual(['Talvoren.db']);
+    expect(sqlite.calls).toEqual(['consistency', 'create Talvoren no-encryption', 'open Talvoren']);
+  });
+
+  it('opens again on the connection it made, loading the plugin once; after a reload it starts over', async () => {
+    const sqlite = new FakeSqlite();
+    const load = vi.fn(async () => sqlite);
+    const driver = new CapacitorDriver(load);
+    await driver.open('Talvoren.db');
+    await driver.open('Talvoren.db');
+    expect(sqlite.calls.slice(3)).toEqual(['consistency', 'retrieve Talvoren', 'open Talvoren']);
+    expect(load).toHaveBeenCalledOnce();
+
+    // A reloaded page knows none of the phone's connections: the phone closes them and the page makes its own.
+    sqlite.consistent = false;
+    await new CapacitorDriver(async () => sqlite).open('Talvoren.db');
+    expect(sqlite.calls.slice(6)).toEqual(['consistency', 'create Talvoren no-encryption', 'open Talvoren']);
+    expect([...sqlite.filesOnDisk]).toEqual(['Talvoren.db']);
   });
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DiallerService, diallableNumber } from './dialler.service';
+import { CALL_NUMBER_PLUGIN, type CallNumberPlugin, DiallerService, diallableNumber } from './dialler.service';
 import { ExternalLinkService, ON_PHONE } from './external-link.service';
 
 describe('the number rule', () => {
@@ -26,16 +26,50 @@ describe('the number rule', () => {
 describe('DiallerService', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  function setup(onPhone: boolean) {
+  function setup(onPhone: boolean, plugin?: CallNumberPlugin) {
     const openTel = vi.fn(() => true);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [{ provide: ON_PHONE, useValue: onPhone }, { provide: ExternalLinkService, useValue: { openTel } }],
+      providers: [
+        { provide: ON_PHONE, useValue: onPhone },
+        { provide: ExternalLinkService, useValue: { openTel } },
+        ...(plugin ? [{ provide: CALL_NUMBER_PLUGIN, useValue: () => plugin }] : []),
+      ],
     });
     return { dialler: TestBed.inject(DiallerService), openTel };
   }
 
-  it('on a phone hands the normalised number to the dialler app, and refuses a bad one', async () => {
+  /** The call plugin, recording what it was asked to call and answering as `outcome` says. */
+  function callPlugin(outcome: 'called' | 'failed') {
+    const calls: [string, boolean][] = [];
+    const plugin: CallNumberPlugin = {
+      callNumber: (success, failure, number, bypassAppChooser) => {
+        calls.push([number, bypassAppChooser]);
+        if (outcome === 'called') success();
+        else failure('CouldNotCallPhoneNumber');
+      },
+    };
+    return { plugin, calls };
+  }
+
+  it('on a phone calls a valid number directly through the call plugin, and refuses a malformed one', async () => {
+    const { plugin, calls } = callPlugin('called');
+    const { dialler, openTel } = setup(true, plugin);
+    expect(await dialler.call('+243 815 550 101')).toBe(true);
+    expect(await dialler.call('0815550101')).toBe(false);
+    expect(await dialler.call('+243815550101;ext=1')).toBe(false);
+    expect(calls).toEqual([['+243815550101', false]]);
+    expect(openTel).not.toHaveBeenCalled();
+  });
+
+  it('on a phone a call the plugin could not place ends as not dialled', async () => {
+    const { plugin, calls } = callPlugin('failed');
+    const { dialler } = setup(true, plugin);
+    expect(await dialler.call('+243815550101')).toBe(false);
+    expect(calls).toEqual([['+243815550101', false]]);
+  });
+
+  it('on a phone without the call plugin hands the normalised number to the dialler app, and refuses a bad one', async () => {
     const { dialler, openTel } = setup(true);
     expect(await dialler.call('+243 815 550 101')).toBe(true);
     expect(await dialler.call('0815550101')).toBe(false);

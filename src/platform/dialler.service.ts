@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { reason } from '../core/error-text';
 import { DiallerStandIn } from './dialler.stand-in';
 import { ExternalLinkService } from './external-link.service';
 import { nativeOrStandIn } from './native-shell';
@@ -20,7 +21,18 @@ export function numberToDial(raw: unknown): string | null {
   return number;
 }
 
-/** Direct calls. No dialler plugin is installed, so a phone hands the number to its dialler app. */
+/** The Cordova call plugin as its script sets it up on the page. */
+export interface CallNumberPlugin {
+  callNumber(success: () => void, failure: (err: unknown) => void, number: string, bypassAppChooser: boolean): void;
+}
+
+/** The call plugin, once the phone's Cordova bridge has set it up; absent in a shell without it. */
+export const CALL_NUMBER_PLUGIN = new InjectionToken<() => CallNumberPlugin | undefined>('CALL_NUMBER_PLUGIN', {
+  providedIn: 'root',
+  factory: () => () => (globalThis as { plugins?: { CallNumber?: CallNumberPlugin } }).plugins?.CallNumber,
+});
+
+/** Direct calls: on a phone the call plugin places the call itself. */
 @Injectable({
   providedIn: 'root',
   useFactory: () => nativeOrStandIn<DiallerService>(NativeDiallerService, DiallerStandIn),
@@ -31,11 +43,30 @@ export abstract class DiallerService {
 }
 
 export class NativeDiallerService implements DiallerService {
+  private readonly plugin = inject(CALL_NUMBER_PLUGIN);
   private readonly links = inject(ExternalLinkService);
 
   async call(raw: unknown): Promise<boolean> {
     const number = numberToDial(raw);
     if (number === null) return false;
+    const plugin = this.plugin();
+    if (!plugin) return this.handToDiallerApp(number);
+    return new Promise((resolve) => {
+      plugin.callNumber(
+        () => resolve(true),
+        (err) => {
+          console.warn('call failed', reason(err));
+          resolve(false);
+        },
+        number,
+        // The system's own handling of a call; the plugin's choice of a dialler app can miss on recent Androids.
+        false,
+      );
+    });
+  }
+
+  /** Without the call plugin the phone's dialler app gets the number, and the member calls from there. */
+  private handToDiallerApp(number: string): boolean {
     const dialled = this.links.openTel(number);
     if (!dialled) console.warn('call failed: the dialler did not take the number');
     return dialled;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorageBackend } from '../testing/filesystem.memory';
 import { FileSystemService, STORAGE_BACKEND } from './filesystem.service';
-import { FILE_OPENER_PLUGIN, FileOpenerService, NATIVE_SHELL, NoFileOpenerError } from './file-opener.service';
+import { FILE_OPENER_PLUGIN, FileOpenerService, NATIVE_SHELL } from './file-opener.service';
 
 const PDF = 'file:///storage/emulated/0/Talvoren/Document/103_horaire_l1.pdf';
 
@@ -10,7 +10,7 @@ function setup(options: { native?: boolean; plugin?: { open: ReturnType<typeof v
     providers: [
       { provide: STORAGE_BACKEND, useValue: new MemoryStorageBackend() },
       { provide: NATIVE_SHELL, useValue: options.native ?? false },
-      { provide: FILE_OPENER_PLUGIN, useValue: options.plugin ? async () => options.plugin : null },
+      ...(options.plugin ? [{ provide: FILE_OPENER_PLUGIN, useValue: async () => options.plugin }] : []),
     ],
   });
   return { opener: TestBed.inject(FileOpenerService), fs: TestBed.inject(FileSystemService) };
@@ -58,17 +58,17 @@ describe('FileOpenerService', () => {
     expect(shown).toEqual([]);
   });
 
-  it('on a phone without a file-opener plugin: refuses', async () => {
-    const { opener, fs } = setup({ native: true });
-    await saveFile(fs, PDF, 'x');
-    await expect(opener.open(PDF, 'application/pdf')).rejects.toBeInstanceOf(NoFileOpenerError);
-    expect(shown).toEqual([]);
+  it('on a phone: a file the viewer cannot open rejects, as the plugin does', async () => {
+    const plugin = { open: vi.fn(async () => Promise.reject(Object.assign(new Error('File not found'), { code: '9' }))) };
+    const { opener } = setup({ native: true, plugin });
+    await expect(opener.open(PDF, 'application/pdf')).rejects.toThrow('File not found');
   });
 
-  it('with a plugin: hands it the native address and the type', async () => {
+  it.each(['application/pdf', 'application/vnd.ms-excel'])('with a plugin: hands it the native address and the type %s, and shows nothing itself', async (type) => {
     const plugin = { open: vi.fn(async () => undefined) };
     const { opener } = setup({ native: true, plugin });
-    await opener.open(PDF, 'application/vnd.ms-excel');
-    expect(plugin.open).toHaveBeenCalledWith({ filePath: expect.stringContaining('Talvoren/Document/103_horaire_l1.pdf'), contentType: 'application/vnd.ms-excel' });
+    await opener.open(PDF, type);
+    expect(plugin.open).toHaveBeenCalledExactlyOnceWith({ filePath: expect.stringContaining('Talvoren/Document/103_horaire_l1.pdf'), contentType: type });
+    expect(shown).toEqual([]);
   });
 });

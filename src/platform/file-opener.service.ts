@@ -1,31 +1,17 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { FileOpenerStandIn } from './file-opener.stand-in';
 import { FileSystemService } from './filesystem.service';
 import { ON_PHONE, nativeOrStandIn } from './native-shell';
 
-/** What the app needs of a native file-opener plugin. */
-export interface FileOpenerPlugin {
-  open(options: { filePath: string; contentType: string }): Promise<void>;
-}
-
-/**
- * The native file-opener plugin, loaded on first use. No such plugin is installed in this build,
- * so there is none on a phone either; a build that adds one provides it here.
- */
-export const FILE_OPENER_PLUGIN = new InjectionToken<(() => Promise<FileOpenerPlugin>) | null>('FILE_OPENER_PLUGIN', {
+/** The file-opener plugin, loaded on first use (only a phone asks for it). */
+export const FILE_OPENER_PLUGIN = new InjectionToken<() => Promise<FileOpenerPlugin>>('FILE_OPENER_PLUGIN', {
   providedIn: 'root',
-  factory: () => null,
+  factory: () => () => import('@capacitor-community/file-opener').then((m) => m.FileOpener),
 });
 
 /** Whether the app runs in the phone's native shell: the same question as everywhere else. */
 export const NATIVE_SHELL = ON_PHONE;
-
-export class NoFileOpenerError extends Error {
-  constructor() {
-    super('this build has no file-opener plugin');
-    this.name = 'NoFileOpenerError';
-  }
-}
 
 export interface OpenedFile {
   /** The file's full address in the shared storage. */
@@ -33,7 +19,7 @@ export interface OpenedFile {
   mimeType: string;
 }
 
-/** Opens a local file with the app registered for its MIME type; on a phone that takes a native plugin. */
+/** Opens a local file with the app registered for its MIME type (on a phone, the system's choice for it). */
 @Injectable({
   providedIn: 'root',
   useFactory: () => nativeOrStandIn<FileOpenerService>(NativeFileOpenerService, FileOpenerStandIn),
@@ -48,7 +34,6 @@ export class NativeFileOpenerService implements FileOpenerService {
   private readonly plugin = inject(FILE_OPENER_PLUGIN);
 
   async open(address: string, mimeType: string): Promise<void> {
-    if (!this.plugin) throw new NoFileOpenerError();
     const plugin = await this.plugin();
     await plugin.open({ filePath: await this.fs.nativeAddress(address), contentType: mimeType });
   }

@@ -17,7 +17,8 @@ export const HTTP_TIME_LIMIT_MS = 60_000;
 
 /**
  * Runs one exchange with `url`, aborted once the time limit is up; anything that goes wrong is a
- * transport failure.
+ * transport failure. The limit holds even for an exchange that does not heed the abort, as the
+ * phone's native HTTP bridge does not.
  */
 export async function withinTimeLimit<T>(
   url: string,
@@ -25,9 +26,15 @@ export async function withinTimeLimit<T>(
   timeLimitMs = HTTP_TIME_LIMIT_MS,
 ): Promise<T> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('time limit'));
+    }, timeLimitMs);
+  });
   try {
-    return await exchange(controller.signal);
+    return await Promise.race([exchange(controller.signal), timeUp]);
   } catch (err) {
     if (err instanceof TransportError) throw err;
     throw new TransportError(controller.signal.aborted ? `no reply within ${timeLimitMs} ms` : reason(err), url);

@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { MemoryStorageBackend } from '../testing/filesystem.memory';
 import { AndroidQueryService, NativeAndroidQueryService } from './android-query.service';
 import { AndroidQueryStandIn } from './android-query.stand-in';
+import { BackKeyService, NativeBackKeyService } from './back-key.service';
+import { BackKeyStandIn } from './back-key.stand-in';
 import { DeviceService, NativeDeviceService } from './device.service';
 import { DeviceStandIn } from './device.stand-in';
 import { DiallerService, NativeDiallerService } from './dialler.service';
@@ -33,6 +35,7 @@ type Constructor = abstract new (...args: never[]) => unknown;
 
 const services: { name: string; service: Constructor; native: Constructor; standIn: Constructor }[] = [
   { name: 'AndroidQueryService', service: AndroidQueryService, native: NativeAndroidQueryService, standIn: AndroidQueryStandIn },
+  { name: 'BackKeyService', service: BackKeyService, native: NativeBackKeyService, standIn: BackKeyStandIn },
   { name: 'DeviceService', service: DeviceService, native: NativeDeviceService, standIn: DeviceStandIn },
   { name: 'DiallerService', service: DiallerService, native: NativeDiallerService, standIn: DiallerStandIn },
   { name: 'DocumentPickerService', service: DocumentPickerService, native: NativeDocumentPickerService, standIn: DocumentPickerStandIn },

@@ -1,34 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { TEST_HOOKS_KEY } from '../core/test-hooks';
+import { FakeMessagingPlugin, fakeMessaging } from '../testing/push';
 import { ON_PHONE } from './native-shell';
-import { PUSH_PLUGIN, PushService, TopicsUnsupportedError } from './push.service';
-
-type Listener = (event: never) => void;
-
-/** The native plugin as far as the service uses it, with a log of calls in their order. */
-class FakePlugin {
-  readonly calls: string[] = [];
-  readonly listeners = new Map<string, Listener>();
-  permission = 'granted';
-  subscribeToTopic?: (options: { topic: string }) => Promise<void>;
-
-  async addListener(event: string, listener: Listener) {
-    this.calls.push('listen ' + event);
-    this.listeners.set(event, listener);
-    return { remove: async () => undefined };
-  }
-  async requestPermissions() {
-    this.calls.push('permission');
-    return { receive: this.permission };
-  }
-  async register() {
-    this.calls.push('register');
-  }
-  fire(event: string, payload: unknown): void {
-    (this.listeners.get(event) as (p: unknown) => void)(payload);
-  }
-}
+import { PUSH_PLUGIN, PushService } from './push.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -69,20 +43,20 @@ describe('PushService', () => {
   });
 
   describe('on a phone', () => {
-    let plugin: FakePlugin;
+    let plugin: FakeMessagingPlugin;
     let push: PushService;
     beforeEach(() => {
-      plugin = new FakePlugin();
+      plugin = new FakeMessagingPlugin();
       TestBed.configureTestingModule({
         providers: [
           { provide: ON_PHONE, useValue: true },
-          { provide: PUSH_PLUGIN, useValue: () => Promise.resolve(plugin as unknown as PushNotificationsPlugin) },
+          { provide: PUSH_PLUGIN, useValue: fakeMessaging(plugin) },
         ],
       });
       push = TestBed.inject(PushService);
     });
 
-    it('listens before it registers, once for all registrations, and hands on tokens and messages', async () => {
+    it('listens before it asks for the token, once for all registrations, and every registration hears tokens and messages', async () => {
       const first = push.init({});
       const tokens: string[] = [];
       const messages: unknown[] = [];
@@ -93,42 +67,42 @@ describe('PushService', () => {
       await settle();
 
       const listens = plugin.calls.filter((c) => c.startsWith('listen'));
-      expect(listens.length).toBe(4);
-      expect(plugin.calls.indexOf('register')).toBeGreaterThan(plugin.calls.lastIndexOf(listens[3]));
-      expect(plugin.calls.filter((c) => c === 'register').length).toBe(2);
+      expect(listens).toEqual(['listen tokenReceived', 'listen notificationReceived', 'listen notificationActionPerformed']);
+      expect(plugin.calls.indexOf('getToken')).toBeGreaterThan(plugin.calls.lastIndexOf(listens[2]!));
+      expect(plugin.calls.filter((c) => c === 'getToken').length).toBe(2);
+      // Each registration's token reaches both, as the old token events did.
+      expect(tokens).toEqual(['device-token', 'device-token']);
 
-      plugin.fire('registration', { value: 'device-token' });
-      plugin.fire('pushNotificationReceived', { id: '1', title: 'Examens', data: {} });
-      plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '2', title: 'Horaire' } });
-      expect(tokens).toEqual(['device-token']);
+      plugin.fire('tokenReceived', { token: 'renewed-token' });
+      plugin.fire('notificationReceived', { notification: { id: '1', title: 'Examens', data: {} } });
+      plugin.fire('notificationActionPerformed', { actionId: 'tap', notification: { id: '2', title: 'Horaire' } });
+      expect(tokens).toEqual(['device-token', 'device-token', 'renewed-token']);
       expect(messages).toEqual([
         { id: '1', title: 'Examens', data: {} },
         { id: '2', title: 'Horaire' },
       ]);
     });
 
-    it('reports a refused permission as an error of that registration, without registering', async () => {
+    it('reports a refused permission as an error of that registration, without asking for a token', async () => {
       plugin.permission = 'denied';
       const errors: unknown[] = [];
-      push.init({}).onError((err) => errors.push(err));
+      const tokens: string[] = [];
+      const registration = push.init({});
+      registration.onError((err) => errors.push(err));
+      registration.onRegistration((token) => tokens.push(token));
       await settle();
       expect(errors.length).toBe(1);
-      expect(plugin.calls).not.toContain('register');
+      expect(plugin.calls).not.toContain('getToken');
+      expect(tokens).toEqual([]);
     });
 
-    it('subscribes through the plugin when it offers topics, and refuses otherwise', async () => {
+    it('joins a topic under the name the messaging service takes; a refusal reaches the caller', async () => {
       const registration = push.init({});
-      await expect(registration.subscribe('/topics/sample-topic')).rejects.toBeInstanceOf(TopicsUnsupportedError);
-
-      plugin.subscribeToTopic = () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
-      await expect(registration.subscribe('/topics/sample-topic')).rejects.toBeInstanceOf(TopicsUnsupportedError);
-
-      const topics: string[] = [];
-      plugin.subscribeToTopic = async ({ topic }) => void topics.push(topic);
       await registration.subscribe('/topics/sample-topic');
-      expect(topics).toEqual(['/topics/sample-topic']);
+      await registration.subscribe('annonces');
+      expect(plugin.topics).toEqual(['sample-topic', 'annonces']);
 
-      plugin.subscribeToTopic = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+      plugin.subscribeFailure = new Error('SERVICE_NOT_AVAILABLE');
       await expect(registration.subscribe('/topics/sample-topic')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
     });
   });

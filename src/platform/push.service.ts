@@ -1,12 +1,15 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { nativeOrStandIn } from './native-shell';
 import { PushStandIn } from './push.stand-in';
 
-/** The push plugin, loaded on first use (only a phone asks for it). */
-export const PUSH_PLUGIN = new InjectionToken<() => Promise<PushNotificationsPlugin>>('PUSH_PLUGIN', {
+/**
+ * The push plugin, loaded on first use: only a phone asks for it, so the browser never loads it
+ * (nor the messaging service's web library behind it).
+ */
+export const PUSH_PLUGIN = new InjectionToken<() => Promise<FirebaseMessagingPlugin>>('PUSH_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+  factory: () => () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
 });
 
 export interface AndroidPushOptions {
@@ -35,18 +38,9 @@ export interface PushRegistration {
   subscribe(topic: string): Promise<void>;
 }
 
-/** The phone's push plugin offers no topic subscription. */
-export class TopicsUnsupportedError extends Error {
-  constructor(topic: string) {
-    super(`the push plugin cannot subscribe to topics (${topic})`);
-    this.name = 'TopicsUnsupportedError';
-  }
-}
-
-type PluginWithTopics = PushNotificationsPlugin & { subscribeToTopic?: (options: { topic: string }) => Promise<void> };
-
-function isUnimplemented(err: unknown): boolean {
-  return (err as { code?: unknown } | null)?.code === 'UNIMPLEMENTED';
+/** The messaging service names a topic without the "/topics/" that the settings write before it. */
+export function topicName(topic: string): string {
+  return topic.startsWith('/topics/') ? topic.slice('/topics/'.length) : topic;
 }
 
 class Registration implements PushRegistration {
@@ -112,14 +106,15 @@ export abstract class PushService {
 
 /**
  * On a phone the sender id, the notification icon, its colour and the sound are part of the native
- * project's push configuration, which the plugin reads itself; the options given here are what that
- * configuration must hold. The plugin has no topic API of its own: a topic subscription goes to the
- * plugin when a build's plugin offers one, and is otherwise refused (the caller logs it).
+ * project's push configuration, which the plugin reads itself (the push project's
+ * google-services.json, the manifest's icon and colour); the options given here are what that
+ * configuration must hold. Each registration asks for the device's token, which every registration
+ * hears, as it hears the tokens the service renews and every message.
  */
 export class NativePushService implements PushService {
   private readonly plugin = inject(PUSH_PLUGIN);
   private readonly registrations = new PushRegistrations();
-  private listening?: Promise<PushNotificationsPlugin>;
+  private listening?: Promise<FirebaseMessagingPlugin>;
 
   init(_options: PushOptions): PushRegistration {
     const registration = this.registrations.add((topic) => this.subscribe(topic));
@@ -134,17 +129,17 @@ export class NativePushService implements PushService {
     const push = await this.listen();
     const permission = await push.requestPermissions();
     if (permission.receive !== 'granted') throw new Error(`push permission ${permission.receive}`);
-    await push.register();
+    const { token } = await push.getToken();
+    this.registrations.emitToken(token);
   }
 
   /** Loads the plugin and attaches its listeners once for the whole run. */
-  private listen(): Promise<PushNotificationsPlugin> {
+  private listen(): Promise<FirebaseMessagingPlugin> {
     this.listening ??= (async () => {
       const push = await this.plugin();
-      await push.addListener('registration', (token) => this.registrations.emitToken(token.value));
-      await push.addListener('registrationError', (error) => this.registrations.emitError(error.error));
-      await push.addListener('pushNotificationReceived', (message) => this.registrations.emitMessage({ ...message }));
-      await push.addListener('pushNotificationActionPerformed', (action) => this.registrations.emitMessage({ ...action.notification }));
+      await push.addListener('tokenReceived', (event) => this.registrations.emitToken(event.token));
+      await push.addListener('notificationReceived', (event) => this.registrations.emitMessage({ ...event.notification }));
+      await push.addListener('notificationActionPerformed', (event) => this.registrations.emitMessage({ ...event.notification }));
       return push;
     })().catch((err: unknown) => {
       this.listening = undefined;
@@ -154,13 +149,6 @@ export class NativePushService implements PushService {
   }
 
   private async subscribe(topic: string): Promise<void> {
-    const push = (await this.plugin()) as PluginWithTopics;
-    if (typeof push.subscribeToTopic !== 'function') throw new TopicsUnsupportedError(topic);
-    try {
-      await push.subscribeToTopic({ topic });
-    } catch (err) {
-      // A plugin proxy answers every name; the native side then says it has no such method.
-      throw isUnimplemented(err) ? new TopicsUnsupportedError(topic) : err;
-    }
+    await (await this.plugin()).subscribeToTopic({ topic: topicName(topic) });
   }
 }

@@ -72,9 +72,12 @@ export class NavService {
     return this.open('setRoot', name, params[0]);
   }
 
-  async pop(): Promise<void> {
+  /** Goes back one screen, as a screen's back button does; false when the root screen is on top. */
+  async pop(): Promise<boolean> {
     const nav = await this.ready;
-    if (await nav.canGoBack()) await nav.pop();
+    if (!(await nav.canGoBack())) return false;
+    await nav.pop();
+    return true;
   }
 
   /**

@@ -18,12 +18,16 @@ describe('request forms', () => {
     expect(emptyFormBody()).toEqual({ body: '{}', contentType: 'application/x-www-form-urlencoded' });
   });
 
-  it.each(['<html>500</html>', '[1,2]', 'null', '"text"', '42', ''])('reply %j is refused', (text) => {
+  it.each(['<html>500</html>', '[1,2]', 'null', '"text"', '42', '', '\uFEFF', '\uFEFF\uFEFF{"status":"1"}', '\uFEFF[1]'])('reply %j is refused', (text) => {
     expect(() => parseReply(text, 'u')).toThrow(NotJsonReplyError);
   });
 
   it('reply object is handed back as it is', () => {
     expect(parseReply('{"status":"5","msg":"Non"}', 'u')).toEqual({ status: '5', msg: 'Non' });
+  });
+
+  it('a reply that starts with a byte-order mark is read as the JSON it holds', () => {
+    expect(parseReply('\uFEFF{"status":"1","msg":"Réussi"}', 'u')).toEqual({ status: '1', msg: 'Réussi' });
   });
 
   it('upload fields are text, no-value fields left out', () => {

@@ -31,11 +31,14 @@ export function emptyFormBody(): WireRequest {
   return { body: '{}', contentType: FORM_CONTENT_TYPE };
 }
 
-/** A reply's text as the envelope; anything but one JSON object is a failure. */
+/**
+ * A reply's text as the envelope; anything but one JSON object is a failure. A byte-order mark
+ * before it (some server scripts send one; the phone's upload hands it on) is not part of it.
+ */
 export function parseReply(text: string, url: string): ApiReply {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   } catch {
     throw new NotJsonReplyError(url);
   }

@@ -1,0 +1,46 @@
+// The phone project's settings for the Capacitor CLI: the app's id and name, the built web app that
+// the phone carries, which native plugins go into it and how they are set up.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The native plugins of the phone project. @capacitor/push-notifications stays out: its messaging
+ * service would compete with the Firebase plugin's for every push message, and only the Firebase
+ * plugin joins topics.
+ */
+export const PHONE_PLUGINS = [
+  '@capacitor-community/file-opener',
+  '@capacitor-community/sqlite',
+  '@capacitor-firebase/messaging',
+  '@capacitor/app',
+  '@capacitor/browser',
+  '@capacitor/camera',
+  '@capacitor/device',
+  '@capacitor/file-transfer',
+  '@capacitor/filesystem',
+  '@capacitor/google-maps',
+  '@capacitor/keyboard',
+  '@capacitor/network',
+  '@capacitor/share',
+  '@capacitor/splash-screen',
+  '@capacitor/status-bar',
+  '@capawesome/capacitor-file-picker',
+  'call-number',
+];
+
+const config: CapacitorConfig = {
+  appId: 'com.orvela.app',
+  appName: 'ORVELA',
+  webDir: 'dist/orvela/browser',
+  android: {
+    includePlugins: PHONE_PLUGINS,
+  },
+  plugins: {
+    // The web view's requests and transfers go out natively: no CORS, and the server sees a phone.
+    CapacitorHttp: { enabled: true },
+    // The app hides it itself once the platform is ready.
+    SplashScreen: { launchAutoHide: false },
+    CapacitorSQLite: { androidIsEncryption: false },
+  },
+};
+
+export default config;

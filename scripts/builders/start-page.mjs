@@ -1,0 +1,59 @@
+// `ng build`: the app's build target, then the start page's security policy written from the
+// settings that the build used, so that the page allows the server and map script they name.
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
+import { concatMap, from, switchMap } from 'rxjs';
+import { tsImport } from 'tsx/esm/api';
+
+const SETTINGS = 'src/environments/environment.ts';
+
+/** Where the application builder puts the browser's files for an `outputPath` option. */
+function browserFolder(root, outputPath) {
+  if (typeof outputPath === 'string') return path.resolve(root, outputPath, 'browser');
+  const { base, browser = 'browser' } = outputPath;
+  return path.resolve(root, base, browser);
+}
+
+async function writePolicy(startPage, settingsFile) {
+  const { withStartPagePolicy } = await tsImport('../start-page.ts', import.meta.url);
+  const { environment } = await tsImport(pathToFileURL(settingsFile).href, import.meta.url);
+  const html = await readFile(startPage, 'utf8');
+  await writeFile(startPage, withStartPagePolicy(html, environment));
+}
+
+export default createBuilder((options, context) => {
+  const target = targetFromTargetString(options.buildTarget);
+  const root = context.workspaceRoot;
+  const settingsFile = path.resolve(root, options.settings ?? SETTINGS);
+  const overrides = {};
+  // The application builder takes replacements relative to the workspace, even absolute ones.
+  if (options.settings) overrides.fileReplacements = [{ replace: SETTINGS, with: path.relative(root, settingsFile) }];
+  if (options.outputPath) overrides.outputPath = path.resolve(root, options.outputPath);
+  if (options.watch !== undefined) overrides.watch = options.watch;
+
+  return from(
+    (async () => {
+      const targetOptions = { ...(await context.getTargetOptions(target)), ...overrides };
+      const startPage = path.join(browserFolder(root, targetOptions.outputPath), 'index.html');
+      const run = await context.scheduleTarget(target, overrides);
+      return { run, startPage };
+    })(),
+  ).pipe(
+    switchMap(({ run, startPage }) =>
+      run.output.pipe(
+        concatMap(async (output) => {
+          if (!output.success) return output;
+          try {
+            await writePolicy(startPage, settingsFile);
+            return output;
+          } catch (err) {
+            context.logger.error(`the start page's security policy was not written: ${err instanceof Error ? err.message : String(err)}`);
+            return { ...output, success: false };
+          }
+        }),
+      ),
+    ),
+  );
+});

@@ -1,0 +1,71 @@
+// The start page's security policy as the build writes it from the settings.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+import { environment } from '../../src/environments/environment';
+import { SettingsAddressError, originOf, startPagePolicy, withStartPagePolicy } from '../start-page';
+
+const startPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
+
+/** Each directive of the page's one policy, with its sources. */
+function directives(html: string): Map<string, string[]> {
+  const metas = [...html.matchAll(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*content="([^"]*)"/g)];
+  assert.equal(metas.length, 1);
+  return new Map(
+    metas[0]![1]!.split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name!, sources] as [string, string[]];
+    }),
+  );
+}
+
+describe('the start page policy', () => {
+  test('the browser build (server and map on the app\'s own origin) keeps the start page\'s policy as it stands', () => {
+    assert.deepEqual(directives(withStartPagePolicy(startPage, environment)), directives(startPage));
+    assert.deepEqual(directives(startPage).get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  test('a real server and a map service elsewhere: each origin only where it belongs', () => {
+    const built = withStartPagePolicy(startPage, {
+      baseAddress: 'https://api.talvoren.example',
+      mapScriptAddress: 'https://maps.provider.example/maps/api/js',
+    });
+    const policy = directives(built);
+    assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'", 'https://maps.provider.example']);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.talvoren.example']);
+    assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', 'https://api.talvoren.example']);
+    for (const name of ['default-src', 'style-src', 'font-src', 'object-src', 'base-uri']) {
+      assert.deepEqual(policy.get(name), directives(startPage).get(name), name);
+    }
+    // Nothing else of the page changes.
+    assert.equal(built.replace(/content="default-src[^"]*"/, ''), startPage.replace(/content="default-src[^"]*"/, ''));
+  });
+
+  test('a start page without exactly one policy is refused', () => {
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
+    assert.throws(() => withStartPagePolicy(startPage.replace(meta, ''), environment));
+    assert.throws(() => withStartPagePolicy(startPage.replace(meta, (m) => m + m), environment));
+  });
+});
+
+describe('the origin an address setting names', () => {
+  const cases: { address: string; origin: string | null }[] = [
+    { address: '', origin: null },
+    { address: '/assets/map/map-stand-in.js', origin: null },
+    { address: 'assets/map.js', origin: null },
+    { address: 'https://api.talvoren.example', origin: 'https://api.talvoren.example' },
+    { address: 'https://API.Talvoren.example:443/admin/', origin: 'https://api.talvoren.example' },
+    { address: 'http://127.0.0.1:8200', origin: 'http://127.0.0.1:8200' },
+    // Only the origin goes into the policy, whatever follows it.
+    { address: "https://api.talvoren.example/x'; script-src *", origin: 'https://api.talvoren.example' },
+  ];
+  for (const { address, origin } of cases) {
+    test(`${JSON.stringify(address)} → ${origin}`, () => assert.equal(originOf(address, 'baseAddress'), origin));
+  }
+
+  for (const address of ['javascript:alert(1)', 'ftp://files.example', '//maps.provider.example/js', 'data:text/javascript,1', 'https://']) {
+    test(`${JSON.stringify(address)} is refused`, () => {
+      assert.throws(() => startPagePolicy({ baseAddress: '', mapScriptAddress: address }), SettingsAddressError);
+    });
+  }
+});
