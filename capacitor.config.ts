@@ -3,9 +3,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
- * The native plugins of the phone project. @capacitor/push-notifications stays out: its messaging
- * service would compete with the Firebase plugin's for every push message, and only the Firebase
- * plugin joins topics.
+ * The native plugins of the phone project. Push messages go through the Firebase plugin alone: it
+ * joins topics, and a second messaging service would compete with it for every message.
  */
 export const PHONE_PLUGINS = [
   '@capacitor-community/file-opener',
