@@ -15,13 +15,14 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
+import { digitsTyped } from '../../components/digits-field';
 import { reason } from '../../core/error-text';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { AVATAR_PICTURE } from '../../core/pictures';
 import { AndroidPermissionsService, PHOTO_PERMISSIONS } from '../../platform/android-permissions.service';
 import { CameraService, type PictureSource } from '../../platform/camera.service';
 import { MemberSession } from '../../providers/member/session';
-import { digitsOnly, phoneNumber } from '../../providers/member/user-fields';
+import { phoneNumber } from '../../providers/member/user-fields';
 import { USER_TYPES } from '../../providers/member/user-types';
 import { NavService } from '../../providers/nav/nav.service';
 import { ALERT_CLASS } from '../../providers/rest/feedback';
@@ -88,9 +89,7 @@ export class RegistrationPage {
 
   /** Only the digits stay in the number field, also in what it shows. */
   protected phoneTyped(event: Event): void {
-    const field = event.target as HTMLIonInputElement;
-    const typed = digitsOnly(field.value ?? '');
-    field.value = typed;
+    const typed = digitsTyped(event);
     this.reg_data.update((entries) => ({ ...entries, stud_phone: typed }));
   }
 

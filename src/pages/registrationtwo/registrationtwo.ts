@@ -9,12 +9,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipses } from 'ionicons/icons';
+import { digitsTyped } from '../../components/digits-field';
 import { reason } from '../../core/error-text';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { FormatTimePipe } from '../../pipes/capitalize/format-time';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { INACTIVE_ACCOUNT_TEXT } from '../../providers/member/member-refresh';
-import { digitsOnly, phoneNumber } from '../../providers/member/user-fields';
+import { phoneNumber } from '../../providers/member/user-fields';
 import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
 import { OFFLINE_TEXT } from '../../providers/rest/records';
@@ -92,9 +93,7 @@ export class RegistrationtwoPage implements OnInit {
 
   /** Only digits stay; the fifth puts the keyboard away and shows the spinner until the code is judged. */
   updateSearch(event: Event): void {
-    const field = event.target as HTMLIonInputElement;
-    const typed = digitsOnly(field.value ?? '');
-    field.value = typed;
+    const typed = digitsTyped(event);
     this.otp.set(typed);
     if (typed.length === CODE_LENGTH) {
       this.keyboard.hide().catch((err: unknown) => console.warn('keyboard not hidden', reason(err)));
