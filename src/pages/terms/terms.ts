@@ -41,10 +41,15 @@ export class TermsPage {
   /** The answer buttons may show. */
   readonly accept = signal(false);
 
+  /** Where the text stood at the last scroll event, to tell its direction. */
+  private lastTop = 0;
+
   /** The first downward scroll with enough text left below it reveals the answers, for good. */
   async scrolled(event: ScrollCustomEvent): Promise<void> {
-    if (event.detail.deltaY <= 0) return;
     const top = event.detail.scrollTop;
+    const downwards = top > this.lastTop;
+    this.lastTop = top;
+    if (!downwards) return;
     const area = await event.target.getScrollElement();
     if (area.scrollHeight - top < REVEAL_DISTANCE_PX) return;
     this.more.set(false);
