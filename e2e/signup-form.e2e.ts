@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { homeStorage, posted, toast } from './notices';
-import { closeMenu, menuIsOpen } from './shell';
+import { closeMenu, menuIsOpen, topParams } from './shell';
 import {
   NUMBER, alert, codeScreen, confirmNumber, expectStack, fillForm, form, openForm, stored, swipeFromEdge, tapAlert, toggleOn, top,
   type Entries,
@@ -35,7 +35,7 @@ test.describe('the sign-up form', () => {
     await expect(form(app.page).locator('ion-button.next')).toBeVisible();
     await expect(app.page.locator('ion-menu')).toHaveJSProperty('disabled', true);
     await swipeFromEdge(app.page);
-    expect(await app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open())).toBe(false);
+    expect(await app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open())).toBe(false);
     expect(await menuIsOpen(app.page)).toBe(false);
   });
 
@@ -90,7 +90,7 @@ test.describe('the sign-up form', () => {
     expect(await posted(standIn, 'fields/otp')).toEqual(['{"mobile_no":"243812345678"}']);
     expect(await stored(app, 'login')).toBe('login');
     expect(await stored(app, 'type')).toBe('Teacher');
-    const params = await app.page.evaluate(async () => (await (document.querySelector('ion-nav') as HTMLIonNavElement).getActive())?.params);
+    const params = await topParams(app.page);
     expect(JSON.stringify(params)).toBe(
       JSON.stringify({
         postdata: {

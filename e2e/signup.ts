@@ -54,12 +54,12 @@ export async function fillForm(page: Page, entries: Entries): Promise<void> {
   if (entries.phone !== undefined) await screen.locator('ion-input.phone input').fill(entries.phone);
   if (entries.terms !== undefined) {
     const toggle = screen.locator('ion-toggle');
-    if ((await toggle.evaluate((t) => (t as HTMLIonToggleElement).checked)) !== entries.terms) await toggle.click();
+    if ((await toggle.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked)) !== entries.terms) await toggle.click();
   }
 }
 
 export function toggleOn(page: Page): Promise<boolean> {
-  return form(page).locator('ion-toggle').evaluate((t) => (t as HTMLIonToggleElement).checked);
+  return form(page).locator('ion-toggle').evaluate((t) => (t as HTMLElement & { checked: boolean }).checked);
 }
 
 export const alert = (page: Page) => page.locator('ion-alert');
@@ -80,7 +80,13 @@ export async function reachCodeScreen(app: AppPage, entries: Entries = {}, stora
   await openForm(app, storage);
   await fillForm(app.page, { name: 'Eric', phone: NUMBER, terms: true, ...entries });
   await confirmNumber(app.page);
-  await expect(codeScreen(app.page).locator('.countdown')).toBeVisible();
+  await codeScreenShown(app.page);
+}
+
+/** Once the code screen has slid in: a key typed while it moves may be lost, as on a phone. */
+export async function codeScreenShown(page: Page): Promise<void> {
+  await expect(codeScreen(page).locator('.countdown')).toBeVisible();
+  await expect(form(page)).toHaveClass(/ion-page-hidden/);
 }
 
 /** The last code the stand-in server sent by SMS to the number, as the member reads it. */
