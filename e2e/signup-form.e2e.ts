@@ -2,8 +2,8 @@ import { test, expect } from './fixtures';
 import { homeStorage, posted, toast } from './notices';
 import { closeMenu, menuIsOpen, topParams } from './shell';
 import {
-  NUMBER, alert, codeScreen, confirmNumber, expectStack, fillForm, form, openForm, stored, swipeFromEdge, tapAlert, toggleOn, top,
-  type Entries,
+  NUMBER, alert, codeScreen, confirmNumber, expectStack, fillForm, form, openForm, reloadAtResumePoint, stored, swipeFromEdge, tapAlert,
+  toggleOn, top, type Entries,
 } from './signup';
 
 test.describe('the sign-up form', () => {
@@ -37,6 +37,16 @@ test.describe('the sign-up form', () => {
     await swipeFromEdge(app.page);
     expect(await app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open())).toBe(false);
     expect(await menuIsOpen(app.page)).toBe(false);
+  });
+
+  test('after the home feed finds the account inactive, the new form is the resume point: a reload opens it again', async ({ app }) => {
+    // Sarah's stored record says active; the server's says not.
+    await app.open({ storage: { ...homeStorage('Student', { stud_id: '13', stud_name: 'Sarah', stud_status: '1' }), user_login_id: '13' } });
+    await expect(toast(app.page)).toHaveText("Votre compte n'est pas actif.");
+    await expectStack(app, ['RegistrationPage']);
+    expect(await stored(app, 'setroot')).toBe('registration');
+    expect([await stored(app, 'type'), await stored(app, 'user_data'), await stored(app, 'login')]).toEqual([null, null, 'login']);
+    expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
   });
 
   const cases: { name: string; entries: Entries; offline?: boolean; text: string }[] = [
