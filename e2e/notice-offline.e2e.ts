@@ -220,7 +220,8 @@ test.describe('member record refresh', () => {
     await network(app, null);
     await reenterHome(app);
     await expect(toast(app.page)).toHaveText("Votre compte n'est pas actif.");
-    expect(await stackOf(app, 1)).toEqual(['RegistrationPage']);
+    // The toast comes before the new root, whose screen may still be loading.
+    await expect.poll(() => app.hook('nav.stack')).toEqual(['RegistrationPage']);
     expect(await app.page.evaluate(() => [localStorage.getItem('user_data'), localStorage.getItem('type')])).toEqual([null, null]);
     await expect.poll(() => queue(app)).toEqual([]);
     await expect.poll(() => cachedIds(app)).toEqual([]);

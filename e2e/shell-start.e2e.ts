@@ -67,16 +67,18 @@ test.describe('start-up', () => {
       { setroot: 'messagepage', screen: 'MessagePage', title: 'Terminer l’Inscription' },
       { setroot: 'homepage', screen: 'HomePage', title: 'ORVELA' },
       { setroot: 'registration', screen: 'RegistrationPage', title: 'Inscription' },
-      { setroot: undefined, screen: 'SlidingPage', title: 'ORVELA' },
-      { setroot: 'HomePage', screen: 'SlidingPage', title: 'ORVELA' },
-      { setroot: 'profile', screen: 'SlidingPage', title: 'ORVELA' },
+      // The intro slides have no title bar.
+      { setroot: undefined, screen: 'SlidingPage', title: null },
+      { setroot: 'HomePage', screen: 'SlidingPage', title: null },
+      { setroot: 'profile', screen: 'SlidingPage', title: null },
     ]) {
       test(`${setroot ?? 'none stored'}: ${screen}`, async ({ app }) => {
         const storage: Record<string, string> = { push_array: '[{"uni_id":"12"}]' };
         if (setroot !== undefined) storage['setroot'] = setroot;
         await app.open({ storage });
         await expectStack(app, [screen]);
-        await expect(app.page.locator('ion-nav ion-title')).toHaveText(title);
+        if (title === null) await expect(app.page.locator('ion-nav page-sliding swiper-container')).toHaveCount(1);
+        await expect(app.page.locator('ion-nav ion-title')).toHaveText(title === null ? [] : [title]);
         const pushArray = await app.page.evaluate(() => localStorage.getItem('push_array'));
         expect(pushArray).toBe(setroot === 'registrationcity' ? null : '[{"uni_id":"12"}]');
       });

@@ -3,7 +3,7 @@ import { navStack } from './nav-stack';
 import { rawBodies, screen, stored } from './directory';
 import { PausedClock, toast } from './notices';
 import { TRANSPORT_FAILURE, topParams } from './shell';
-import { menuDisabled, menuOpen, passOverlay, swipeFromEdge } from './signup';
+import { menuDisabled, menuOpen, passOverlay, swipeFromEdge } from './placement';
 
 const chooser = (app: AppPage) => screen(app, 'page-registrationcity');
 const names = (app: AppPage) => chooser(app).locator('.row-name');

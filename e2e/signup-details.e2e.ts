@@ -4,7 +4,7 @@ import { navStack } from './nav-stack';
 import { rawBodies, stored } from './directory';
 import { toast as toasts } from './notices';
 import { TRANSPORT_FAILURE, serverReply } from './shell';
-import { CONGO, TODAY, choose, datetime, field, finish, form, menuDisabled, pickDay, type } from './signup';
+import { CONGO, TODAY, choose, datetime, field, finish, form, menuDisabled, pickDay, type } from './placement';
 
 const ANGOLA = { cnt_name: 'Angola', cnt_name_french: 'Angola', cnt_sortname: 'AO', cnt_phonecode: '244' };
 const PLACEHOLDER = 'Nationalit\u0301e\u0301 *';

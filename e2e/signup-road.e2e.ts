@@ -1,12 +1,59 @@
 import type { StandIn } from '../src/testing/stand-in';
-import { test, expect, type AppPage } from './fixtures';
 import { navStack } from './nav-stack';
 import { rawBodies, screen, stored, tapAlertButton, tapRow } from './directory';
-import { reload } from './notices';
 import { stack } from './shell';
 import {
-  CONGO, TODAY, choose, finish, form, menuDisabled, menuOpen, newAccount, newMemberStorage, passOverlay, pickDay, swipeFromEdge, type,
+  CONGO, TODAY, choose, finish, form as detailsForm, menuDisabled, menuOpen, newAccount, newMemberStorage, passOverlay, pickDay, swipeFromEdge, type,
+} from './placement';
+import { test, expect, type AppPage } from './fixtures';
+import { posted, reload } from './notices';
+import {
+  NEW_NUMBER, codeScreen, codeScreenShown, confirmNumber, expectNoCodeInReplies, expectStack, fillForm, form, reloadAtResumePoint,
+  sentCode, stored as storedKey, top, typeCode,
 } from './signup';
+
+test('a new member’s road: the slides, the form with the terms, the code from the SMS, the university chooser; a reload at each stage opens the screen its resume point names', async ({ app, standIn }) => {
+  await app.open();
+  await expectStack(app, ['SlidingPage']);
+  expect(await reloadAtResumePoint(app)).toBe('SlidingPage');
+
+  const slides = top(app.page, 'page-sliding');
+  for (let k = 0; k < 5; k++) await slides.locator('button.arrow').click();
+  await slides.locator('ion-button.next').click();
+  await expectStack(app, ['RegistrationPage']);
+  expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
+
+  await form(app.page).locator('button.text-link', { hasText: 'Termes et Conditions' }).click();
+  const terms = top(app.page, 'page-terms');
+  await terms.locator('ion-content').hover();
+  await app.page.mouse.wheel(0, 400);
+  await terms.locator('.answers ion-button', { hasText: 'Accepter' }).click();
+  await expectStack(app, ['RegistrationPage']);
+  await fillForm(app.page, { name: 'Eric', phone: NEW_NUMBER });
+  await confirmNumber(app.page);
+  await codeScreenShown(app.page);
+  expect(await storedKey(app, 'type')).toBe('Student');
+
+  // The code screen is no resume point: a reload goes back to the form, whose number is confirmed again.
+  expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
+  expect(await storedKey(app, 'login')).toBe('login');
+  await fillForm(app.page, { name: 'Eric', phone: NEW_NUMBER });
+  await confirmNumber(app.page);
+  await codeScreenShown(app.page);
+  expect(await posted(standIn, 'fields/otp')).toEqual(Array(2).fill('{"mobile_no":"243899000111"}'));
+
+  await typeCode(app.page, await sentCode(standIn, '243' + NEW_NUMBER));
+  await codeScreen(app.page).locator('ion-button.validate').click();
+  await expectStack(app, ['RegistrationcityPage']);
+  await expect(app.page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+  expect(await storedKey(app, 'user_login_id')).toBe('14');
+  expect(await storedKey(app, 'term_condition')).toBe('1');
+  await reloadAtResumePoint(app);
+
+  await expectNoCodeInReplies(standIn);
+  expect(app.consoleErrors).toEqual([]);
+  expect(app.foreignRequests).toEqual([]);
+});
 
 const chooser = (app: AppPage) => screen(app, 'page-registrationcity');
 
@@ -42,7 +89,7 @@ async function atTheForm(app: AppPage): Promise<void> {
   expect(await stored(app, 'user_data')).toBeNull();
   await reload(app);
   await expect.poll(() => stack(app)).toEqual(['MessagePage']);
-  await expect(form(app).locator('[data-field="stud_first_name"]')).toBeVisible();
+  await expect(detailsForm(app).locator('[data-field="stud_first_name"]')).toBeVisible();
 }
 
 /** The end of the road: the home feed alone, its resume point, the member's record, and the menu back. */

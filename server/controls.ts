@@ -7,6 +7,8 @@ export interface LogEntry {
   contentType: string | null;
   body: string;
   parts?: LoggedPart[];
+  /** The text answered; none for a dropped connection. */
+  reply?: string;
 }
 
 export interface Fault {

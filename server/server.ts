@@ -4,7 +4,7 @@ import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Refusal, failure } from './api/common';
 import { handlers } from './api/index';
-import { type Fault, TestControls, handleControl } from './controls';
+import { type Fault, type LogEntry, TestControls, handleControl } from './controls';
 import {
   BodyTooLarge,
   type ParsedBody,
@@ -27,6 +27,8 @@ export interface ServerOptions {
   testMode?: boolean;
   /** The built app; <repo>/dist/orvela/browser when absent. */
   appDir?: string;
+  /** The clock by which one-time codes expire; the system's when absent. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -53,7 +55,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const verbose = process.env['ORVELA_SERVER_VERBOSE'] === '1';
   const appDir = resolve(opts.appDir ?? join(SERVER_DIR, '..', 'dist', 'orvela', 'browser'));
   const webroot = join(SERVER_DIR, 'webroot');
-  const state = new State(join(SERVER_DIR, 'fixtures'));
+  // Outside test mode the console stands in for the SMS, so that whoever runs the server can type the code.
+  const state = new State(join(SERVER_DIR, 'fixtures'), {
+    now: opts.now,
+    deliver: testMode ? undefined : (sms) => console.log(`SMS to +${sms.mobile_no}: ORVELA code ${sms.code}`),
+  });
   const controls = new TestControls();
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -72,8 +78,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       parsed = undefined;
     }
     let fault: Fault | undefined;
+    let logged: LogEntry | undefined;
     if (testMode) {
-      controls.log.push({ path, contentType, body: raw.toString('utf8'), ...(parsed?.parts ? { parts: parsed.parts } : {}) });
+      logged = { path, contentType, body: raw.toString('utf8'), ...(parsed?.parts ? { parts: parsed.parts } : {}) };
+      controls.log.push(logged);
       fault = controls.takeFault(path);
     }
     if (fault?.delayMs) await sleep(fault.delayMs);
@@ -81,7 +89,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       req.socket.destroy();
       return;
     }
-    if (fault?.html) return sendText(res, 500, 'text/html; charset=utf-8', HTML_ERROR_PAGE);
+    if (fault?.html) {
+      if (logged) logged.reply = HTML_ERROR_PAGE;
+      return sendText(res, 500, 'text/html; charset=utf-8', HTML_ERROR_PAGE);
+    }
 
     let httpStatus = 200;
     let reply: Rec;
@@ -102,6 +113,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
     }
     if (fault && 'status' in fault) reply['status'] = fault.status;
+    if (logged) logged.reply = JSON.stringify(reply);
     sendJson(res, httpStatus, reply);
   }
 

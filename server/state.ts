@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CodeBook } from './codes';
 
 export type Rec = Record<string, unknown>;
 
@@ -70,17 +71,38 @@ export function isRecordList(value: unknown): value is Rec[] {
   return Array.isArray(value) && value.every(isPlainObject);
 }
 
+export interface StateOptions {
+  /** The clock by which the codes expire. */
+  now?: () => number;
+  /** Where a sent SMS goes; the test-only outbox when none is given. */
+  deliver?: (sms: OutboxEntry) => void;
+}
+
 /** The in-memory state a user's road needs: the collections, the sent codes and uploaded files. */
 export class State {
   data!: Record<CollectionName, Rec[]>;
   /** The one valid one-time code per phone number. */
-  codes = new Map<string, string>();
+  readonly codes: CodeBook;
+  /** The SMS sent, for the tests to read the codes as a member reads his messages. */
   outbox: OutboxEntry[] = [];
   /** Files received by uploads, served under the file root by their path. */
   uploads = new Map<string, StoredFile>();
+  private readonly now: () => number;
 
-  constructor(private readonly fixtureDir: string) {
+  constructor(
+    private readonly fixtureDir: string,
+    private readonly options: StateOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.codes = new CodeBook(this.now);
     this.reset();
+  }
+
+  /** Makes a new code for the number and sends it to the number by SMS. */
+  sendCode(mobile_no: string): void {
+    const sms: OutboxEntry = { mobile_no, code: this.codes.issue(mobile_no), at: new Date(this.now()).toISOString() };
+    if (this.options.deliver) this.options.deliver(sms);
+    else this.outbox.push(sms);
   }
 
   reset(): void {

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import type { CodeCheck } from '../codes';
 import type { Fields, UploadedFile } from '../http';
 import { type Rec, type State, nextId, text } from '../state';
 import { findPromotion, joinPlacement } from './directory';
@@ -8,6 +8,13 @@ export const WRONG_CODE = 'Code de validation incorrecte.';
 export const KNOWN_NAME_AND_PHONE = 'ID mobile et Name existe déjà';
 export const KNOWN_PHONE = "ID mobile existe déjà, S'il vous plaît vérifier le nom d'utilisateur correct";
 const UNKNOWN_ACCOUNT = 'Compte introuvable.';
+
+/** Every refusal of the typed code is status "3"; its text says why. */
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'right'>, string> = {
+  wrong: WRONG_CODE,
+  expired: 'Code de validation expiré. Demandez un nouveau code.',
+  spent: 'Trop de codes incorrects. Demandez un nouveau code.',
+};
 
 export interface UserKind {
   prefix: 'stud' | 'teach' | 'user';
@@ -102,8 +109,8 @@ function signUp(state: State, kind: UserKind, fields: Fields, photo: UploadedFil
   const p = kind.prefix;
   const name = needOne(fields, `${p}_name`);
   const phone = needOne(fields, `${p}_phone`);
-  const code = text(fields['ot_otp']);
-  if (code === '' || state.codes.get(phone) !== code) return { status: '3', msg: WRONG_CODE };
+  const check = state.codes.check(phone, text(fields['ot_otp']));
+  if (check !== 'right') return { status: '3', msg: CODE_REFUSALS[check] };
 
   const accounts = state.list(kind.collection);
   const known = accounts.find((record) => same(record[`${p}_phone`], phone));
@@ -196,9 +203,7 @@ export const userHandlers: Record<string, Handler> = {
   'fields/otp': ({ fields }, state) => {
     const { mobile_no } = need(fields, 'mobile_no');
     if (!/^\d{6,15}$/.test(mobile_no)) throw new Refusal('Numéro de téléphone invalide.');
-    const code = String(randomInt(0, 100000)).padStart(5, '0');
-    state.codes.set(mobile_no, code);
-    state.outbox.push({ mobile_no, code, at: new Date().toISOString() });
+    state.sendCode(mobile_no);
     return ok('Le code de validation a été envoyé par SMS.');
   },
   'mAdd/student': userEndpoint(STUDENT),

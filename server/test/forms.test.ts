@@ -93,7 +93,9 @@ describe('request forms, parsed as they travel', () => {
     await s.form('mAdd/teacher', upload);
 
     const log = await s.ctl('GET', '/__test/log');
-    assert.deepEqual(log.slice(0, 2), [
+    // Each entry also keeps what was answered.
+    assert.deepEqual(log.map((entry: { reply: string }) => JSON.parse(entry.reply).status), ['1', '1', '1']);
+    assert.deepEqual(log.slice(0, 2).map(({ reply: _, ...request }: { reply: string }) => request), [
       { path: 'fields/publicites', contentType: 'application/x-www-form-urlencoded', body: 'uni_name=12' },
       { path: 'fields/city', contentType: null, body: '{"provi_id":"1"}' },
     ]);

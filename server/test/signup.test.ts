@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { photo, sendCode, useServer, WEBROOT } from './helpers';
+import { CODE_LIFETIME_MS, WRONG_TRIES_ALLOWED } from '../codes';
+import { startServer } from '../server';
+import { API, photo, raw, sendCode, useServer, WEBROOT } from './helpers';
 
 const s = useServer();
+let now = Date.parse('2026-03-02T08:00:00Z');
+const timed = useServer({ now: () => now });
 
 const NEW_NUMBER = '243899000111';
 
@@ -82,6 +86,15 @@ describe('one-time code and account creation', () => {
     });
   }
 
+  test('an inactive account is found with its status as stored, and never made active', async () => {
+    const phone = '243834567890';
+    const reply = await s.api('mAdd/student', { stud_name: 'Sarah', stud_phone: phone, ot_otp: await sendCode(s, phone) });
+    assert.equal(reply['status'], '2');
+    assert.equal(reply['msg'], 'ID mobile et Name existe déjà');
+    assert.equal(reply['res'][0].stud_id, '13');
+    assert.equal(reply['res'][0].stud_status, '0');
+  });
+
   test('sign-up with a photo stores the picture under the file root', async () => {
     const body = new FormData();
     body.append('user_name', 'Eric');
@@ -97,5 +110,77 @@ describe('one-time code and account creation', () => {
     const picture = await fetch(s.url() + WEBROOT + record.user_imgurl);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+  });
+});
+
+describe('the life of a code', () => {
+  const signUp = (server: typeof s, ot_otp: string) =>
+    server.api('mAdd/student', { stud_name: 'Eric', stud_phone: NEW_NUMBER, ot_otp });
+
+  test('no reply of a sign-up, refused or accepted, holds a code', async () => {
+    const first = await sendCode(s, NEW_NUMBER);
+    const last = await sendCode(s, NEW_NUMBER);
+    await signUp(s, first === last ? '99999x' : first);
+    assert.equal((await signUp(s, last))['status'], '1');
+    const log: Array<{ path: string; reply: string }> = await s.ctl('GET', '/__test/log');
+    assert.deepEqual(log.map((entry) => entry.path), ['fields/otp', 'fields/otp', 'mAdd/student', 'mAdd/student']);
+    for (const { reply } of log) {
+      for (const code of [first, last]) assert.doesNotMatch(reply, new RegExp(`(?<!\\d)${code}(?!\\d)`));
+    }
+  });
+
+  test('a code opens one account creation only', async () => {
+    const code = await sendCode(s, NEW_NUMBER);
+    assert.equal((await signUp(s, code))['status'], '1');
+    assert.deepEqual(await signUp(s, code), { status: '3', msg: 'Code de validation incorrecte.' });
+  });
+
+  const lifetimes: Array<[string, number, string]> = [
+    ['just before its lifetime ends', CODE_LIFETIME_MS - 1, '1'],
+    ['once its lifetime has ended', CODE_LIFETIME_MS, '3'],
+  ];
+  for (const [name, after, status] of lifetimes) {
+    test(`a code typed ${name}: "${status}"`, async () => {
+      const code = await sendCode(timed, NEW_NUMBER);
+      now += after;
+      const reply = await signUp(timed, code);
+      assert.equal(reply['status'], status);
+      if (status === '3') assert.equal(reply['msg'], 'Code de validation expiré. Demandez un nouveau code.');
+    });
+  }
+
+  test(`after ${WRONG_TRIES_ALLOWED} wrong codes the right one is refused too, until a new code is sent`, async () => {
+    const code = await sendCode(s, NEW_NUMBER);
+    const wrong = code === '00000' ? '00001' : '00000';
+    for (let k = 0; k < WRONG_TRIES_ALLOWED; k++) assert.equal((await signUp(s, wrong))['msg'], 'Code de validation incorrecte.');
+    assert.deepEqual(await signUp(s, code), { status: '3', msg: 'Trop de codes incorrects. Demandez un nouveau code.' });
+    assert.equal((await signUp(s, await sendCode(s, NEW_NUMBER)))['status'], '1');
+  });
+
+  test('a test-mode server prints no code; another prints each code it sends, which then opens the account', async () => {
+    const printed: string[] = [];
+    const log = console.log;
+    console.log = (...args: unknown[]) => void printed.push(args.join(' '));
+    try {
+      await sendCode(s, NEW_NUMBER);
+      assert.deepEqual(printed, []);
+
+      const server = await startServer({ port: 0, testMode: false });
+      try {
+        const otp = await raw(server.url, 'POST', API + 'fields/otp', JSON.stringify({ mobile_no: NEW_NUMBER }));
+        assert.equal(JSON.parse(otp.text).status, '1');
+        assert.equal(printed.length, 1);
+        const [, code] = /^SMS to \+243899000111: ORVELA code (\d{5})$/.exec(printed[0]) ?? [];
+        assert.ok(code, printed[0]);
+        assert.ok(!otp.text.includes(code));
+        const created = await raw(server.url, 'POST', API + 'mAdd/ouser', JSON.stringify({ user_name: 'Eric', user_phone: NEW_NUMBER, ot_otp: code }));
+        assert.equal(JSON.parse(created.text).status, '1');
+        assert.equal((await raw(server.url, 'GET', '/__test/outbox')).status, 404);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      console.log = log;
+    }
   });
 });

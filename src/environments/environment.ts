@@ -19,6 +19,12 @@ export interface AppSettings {
   mapScriptAddress: string;
   /** The app's page in the store, used in the share text. */
   storeLink: string;
+  /** The publisher's web site, behind the about screen's logo and in the terms of use. */
+  publisherSite: string;
+  /** The publisher's contact e-mail addresses, in the terms of use. */
+  publisherEmails: readonly string[];
+  /** The publisher's physical address, in the terms of use. */
+  publisherAddress: string;
 }
 
 export const environment: AppSettings = {
@@ -28,4 +34,7 @@ export const environment: AppSettings = {
   mapKey: 'ORVELA-MAP-KEY',
   mapScriptAddress: '/assets/map/map-stand-in.js',
   storeLink: 'https://play.google.com/store/apps/details?id=com.orvela.app',
+  publisherSite: 'https://www.ferantis.example',
+  publisherEmails: ['contact@ferantis.example', 'support@ferantis.example'],
+  publisherAddress: 'Avenue de la Justice 25, Gombe, Kinshasa, République démocratique du Congo',
 };

@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { MemoryStorageBackend } from '../testing/filesystem.memory';
+import { AndroidPermissionsService, NativeAndroidPermissionsService } from './android-permissions.service';
+import { AndroidPermissionsStandIn } from './android-permissions.stand-in';
 import { AndroidQueryService, NativeAndroidQueryService } from './android-query.service';
 import { AndroidQueryStandIn } from './android-query.stand-in';
 import { BackKeyService, NativeBackKeyService } from './back-key.service';
 import { BackKeyStandIn } from './back-key.stand-in';
+import { CameraService, NativeCameraService } from './camera.service';
+import { CameraStandIn } from './camera.stand-in';
 import { DeviceService, NativeDeviceService } from './device.service';
 import { DeviceStandIn } from './device.stand-in';
 import { DiallerService, NativeDiallerService } from './dialler.service';
@@ -18,6 +22,8 @@ import { FileOpenerStandIn } from './file-opener.stand-in';
 import { FileTransferService, NativeFileTransferService } from './file-transfer.service';
 import { FileTransferStandIn } from './file-transfer.stand-in';
 import { STORAGE_BACKEND } from './filesystem.service';
+import { KeyboardService, NativeKeyboardService } from './keyboard.service';
+import { KeyboardStandIn } from './keyboard.stand-in';
 import { MapViewService, NativeMapViewService } from './map-view.service';
 import { MapViewStandIn } from './map-view.stand-in';
 import { NativeNetworkService, NetworkService } from './network.service';
@@ -34,14 +40,17 @@ import { StatusBarStandIn } from './status-bar.stand-in';
 type Constructor = abstract new (...args: never[]) => unknown;
 
 const services: { name: string; service: Constructor; native: Constructor; standIn: Constructor }[] = [
+  { name: 'AndroidPermissionsService', service: AndroidPermissionsService, native: NativeAndroidPermissionsService, standIn: AndroidPermissionsStandIn },
   { name: 'AndroidQueryService', service: AndroidQueryService, native: NativeAndroidQueryService, standIn: AndroidQueryStandIn },
   { name: 'BackKeyService', service: BackKeyService, native: NativeBackKeyService, standIn: BackKeyStandIn },
+  { name: 'CameraService', service: CameraService, native: NativeCameraService, standIn: CameraStandIn },
   { name: 'DeviceService', service: DeviceService, native: NativeDeviceService, standIn: DeviceStandIn },
   { name: 'DiallerService', service: DiallerService, native: NativeDiallerService, standIn: DiallerStandIn },
   { name: 'DocumentPickerService', service: DocumentPickerService, native: NativeDocumentPickerService, standIn: DocumentPickerStandIn },
   { name: 'ExternalLinkService', service: ExternalLinkService, native: NativeExternalLinkService, standIn: ExternalLinkStandIn },
   { name: 'FileOpenerService', service: FileOpenerService, native: NativeFileOpenerService, standIn: FileOpenerStandIn },
   { name: 'FileTransferService', service: FileTransferService, native: NativeFileTransferService, standIn: FileTransferStandIn },
+  { name: 'KeyboardService', service: KeyboardService, native: NativeKeyboardService, standIn: KeyboardStandIn },
   { name: 'MapViewService', service: MapViewService, native: NativeMapViewService, standIn: MapViewStandIn },
   { name: 'NetworkService', service: NetworkService, native: NativeNetworkService, standIn: NetworkStandIn },
   { name: 'PushService', service: PushService, native: NativePushService, standIn: PushStandIn },

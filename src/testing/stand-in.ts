@@ -5,6 +5,8 @@ export interface LoggedRequest {
   contentType: string | null;
   body: string;
   parts?: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
+  /** The text the server answered; none for a dropped connection. */
+  reply?: string;
 }
 
 export interface Fault {

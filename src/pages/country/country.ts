@@ -1,11 +1,55 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TitleOnlyScreenComponent } from '../../components/title-only-screen';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OneAtATime } from '../../core/one-at-a-time';
+import { searchCountry } from '../../pipes/search/search';
+import { NavService } from '../../providers/nav/nav.service';
+import { RequestRunner, listIn } from '../../providers/rest/request';
+import { RestProvider } from '../../providers/rest/rest';
+import { type CountryRecord, SignupChoices } from '../../providers/signup/choices';
 
-/** The country picker. Its screen comes later, with its own issue; until then it shows only its title. */
+/**
+ * The countries the server knows, searched by name; the one tapped is stored for the form that
+ * opened the picker, which reads it when it shows again.
+ */
 @Component({
   selector: 'page-country',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TitleOnlyScreenComponent],
-  template: `<app-title-only-screen title="Pays" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, IonList, IonItem, IonLabel, searchCountry],
+  templateUrl: './country.html',
+  styleUrl: './country.scss',
 })
-export class CountryPage {}
+export class CountryPage implements OnInit {
+  private readonly rest = inject(RestProvider);
+  private readonly requests = inject(RequestRunner);
+  private readonly nav = inject(NavService);
+  private readonly choices = inject(SignupChoices);
+  private readonly taps = new OneAtATime();
+
+  readonly country_list = signal<CountryRecord[]>([]);
+  readonly terms = signal('');
+
+  ngOnInit(): void {
+    void this.getcountry();
+  }
+
+  /** A reply other than a list stays an empty list, without a word. */
+  async getcountry(): Promise<void> {
+    const outcome = await this.requests.run(() => this.rest.getcountrylist(), listIn(), { what: 'countries', overlay: 'until-done' });
+    if (outcome.kind === 'ok') this.country_list.set(outcome.value);
+  }
+
+  get_value(country: CountryRecord): void {
+    this.taps.run(async () => {
+      this.choices.pickCountry(country);
+      await this.nav.pop();
+    });
+  }
+}

@@ -1,11 +1,37 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TitleOnlyScreenComponent } from '../../components/title-only-screen';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OneAtATime } from '../../core/one-at-a-time';
+import { PLACEHOLDER_PICTURE } from '../../core/pictures';
+import { APP_SETTINGS } from '../../core/settings';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { NavService } from '../../providers/nav/nav.service';
 
-/** The about screen. Its screen comes later, with its own issue; until then it shows only its title. */
+/** What the product is, the way to its terms of use, and its publisher's logo linking to his web site. */
 @Component({
   selector: 'page-help',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TitleOnlyScreenComponent],
-  template: `<app-title-only-screen title="A propos" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter],
+  templateUrl: './help.html',
+  styleUrl: './help.scss',
 })
-export class HelpPage {}
+export class HelpPage {
+  private readonly nav = inject(NavService);
+  private readonly links = inject(ExternalLinkService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly taps = new OneAtATime();
+  protected readonly picture = PLACEHOLDER_PICTURE;
+
+  openTerms(): void {
+    this.taps.run(() => this.nav.push('TermsPage', { value: 2 }));
+  }
+
+  openPublisher(): void {
+    this.taps.run(() => this.links.open(this.settings.publisherSite));
+  }
+}

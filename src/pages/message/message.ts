@@ -17,9 +17,10 @@ import { OneAtATime } from '../../core/one-at-a-time';
 import { decodeRecord } from '../../core/records';
 import { StorageService } from '../../platform/storage.service';
 import {
-  type DetailsForm, GENDERS, NATIONALITY_PLACEHOLDER, TEACH_FUNCTIONS, TEACH_TITLES, academicYears, dayText, detailsProblem,
+  type DetailsForm, NATIONALITY_PLACEHOLDER, dayText, detailsProblem,
   detailsRequest, emptyDetailsForm, normalisedEmail, shownDay,
 } from '../../providers/member/details-form';
+import { ACADEMIC_YEARS, GENDERS, TEACHER_FUNCTIONS, TEACHER_TITLES } from '../../providers/member/user-fields';
 import { MemberSession } from '../../providers/member/session';
 import { StoredKey } from '../../providers/member/stored-keys';
 import { NavService } from '../../providers/nav/nav.service';
@@ -51,14 +52,14 @@ export class MessagePage implements OnInit {
   readonly type = this.member.type();
   readonly reg_data = signal<DetailsForm>(emptyDetailsForm());
   readonly country_name = signal(NATIONALITY_PLACEHOLDER);
-  readonly year_list = academicYears();
+  readonly year_list = ACADEMIC_YEARS;
   /** The latest day the birth-date picker offers: the day the form was created. */
   readonly minimumAge = dayText(new Date());
   readonly picking = signal(false);
 
   protected readonly genders = GENDERS;
-  protected readonly titles = TEACH_TITLES;
-  protected readonly functions = TEACH_FUNCTIONS;
+  protected readonly titles = TEACHER_TITLES;
+  protected readonly functions = TEACHER_FUNCTIONS;
   protected readonly years = this.year_list.map((year) => ({ code: year, label: year }));
   /** Its accents are combining marks, as the form has always shown them. */
   protected readonly yearLabel = 'Anne\u0301e acade\u0301mique *';

@@ -1,5 +1,6 @@
+import { ACADEMIC_YEARS } from './user-fields';
 import {
-  type DetailsForm, NATIONALITY_PLACEHOLDER, academicYears, detailsProblem, emptyDetailsForm, isAcceptedEmail,
+  type DetailsForm, NATIONALITY_PLACEHOLDER, detailsProblem, emptyDetailsForm, isAcceptedEmail,
 } from './details-form';
 import type { UserType } from './user-types';
 
@@ -117,7 +118,7 @@ describe("the form's tests by type, the first that fails giving the toast", () =
 
 describe('the academic years', () => {
   it('are fifty, rising, from 2000-2001 to 2049-2050', () => {
-    const years = academicYears();
+    const years = ACADEMIC_YEARS;
     expect(years).toHaveLength(50);
     expect([years[0], years[1], years[49]]).toEqual(['2000-2001', '2001-2002', '2049-2050']);
   });

@@ -32,52 +32,6 @@ export function emptyDetailsForm(): DetailsForm {
   };
 }
 
-export interface Choice {
-  readonly code: string;
-  readonly label: string;
-}
-
-export const GENDERS: readonly Choice[] = [
-  { code: 'Male', label: 'Homme' },
-  { code: 'Female', label: 'Femme' },
-  { code: 'Other', label: 'Autre' },
-];
-
-/** A teacher's titles, in the order the form offers them. */
-export const TEACH_TITLES: readonly Choice[] = [
-  { code: '1', label: 'Appariteur' },
-  { code: 'nes2', label: 'Chef de département' },
-  { code: 'nes3', label: 'Chef de section' },
-  { code: 'nes4', label: 'Directeur' },
-  { code: 'nes5', label: 'Directeur Général' },
-  { code: 'nes6', label: 'Doyen' },
-  { code: 'nes7', label: 'Recteur' },
-  { code: 'nes8', label: 'Secrétaire académique' },
-  { code: 'nes9', label: 'Secrétaire administratif' },
-  { code: 'nes0', label: 'Secrétaire de faculté ou section' },
-  { code: 'nes1', label: 'Secrétaire du département' },
-  { code: 'nes11', label: 'Secrétaire général académique' },
-  { code: 'nes22', label: 'Secrétaire général administratif' },
-  { code: 'nes23', label: 'Vice-doyen' },
-  { code: 'nes24', label: 'Autre' },
-];
-
-/** A teacher's functions, in the order the form offers them. */
-export const TEACH_FUNCTIONS: readonly Choice[] = [
-  { code: 'f1', label: 'Assistants' },
-  { code: 'f2', label: 'Bibliothécaire' },
-  { code: 'f3', label: 'Chefs de travaux' },
-  { code: 'f4', label: 'Professeurs' },
-  { code: 'f5', label: 'Prof. associé' },
-  { code: 'f6', label: 'Prof. ordinaire' },
-  { code: 'f7', label: 'Autre' },
-];
-
-/** The academic years, rising: "2000-2001" to "2049-2050". */
-export function academicYears(): string[] {
-  return Array.from({ length: 50 }, (_, k) => `${2000 + k}-${2001 + k}`);
-}
-
 /** The nationality row's text until a country is chosen: accents over the t and over the e. */
 export const NATIONALITY_PLACEHOLDER = 'Nationalit\u0301e\u0301 *';
 

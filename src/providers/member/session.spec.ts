@@ -27,3 +27,23 @@ describe('stored member record', () => {
     expect(localStorage.getItem('user_data')).toBe('{"stud_id":"11"}');
   });
 });
+
+describe('the sign-up steps of the session', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    { type: 'Student', record: { stud_id: 11, stud_status: '1', stud_password: 'p' }, id: '11', kept: '{"stud_id":11,"stud_status":"1"}' },
+    { type: 'Teacher', record: { teach_id: '21', teach_status: 1, teach_password: 'p' }, id: '21', kept: '{"teach_id":"21","teach_status":1}' },
+    { type: 'Other', record: { user_id: '51', user_status: '1', user_password: 'p' }, id: '51', kept: '{"user_id":"51","user_status":"1"}' },
+  ] as const)('a known $type signs in: login, the home feed to resume at, the id alone, the record without its password', ({ type, record, id, kept }) => {
+    localStorage.setItem('type', type);
+    TestBed.inject(MemberSession).signInKnown(record);
+    expect({ ...localStorage }).toEqual({ type, login: 'login', setroot: 'homepage', user_login_id: id, user_data: kept });
+  });
+
+  it('a new account keeps its id and the confirmation, and no record yet', () => {
+    localStorage.setItem('setroot', 'registration');
+    TestBed.inject(MemberSession).accountCreated(14);
+    expect({ ...localStorage }).toEqual({ setroot: 'registration', login: 'login', user_login_id: '14' });
+  });
+});

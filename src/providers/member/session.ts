@@ -107,6 +107,23 @@ export class MemberSession {
     this.recordValue.set(kept);
   }
 
+  /** A new account: the phone is signed up under the id the server gave, with no record yet. */
+  accountCreated(id: unknown): void {
+    this.confirmLogin();
+    this.setLoginId(id);
+  }
+
+  /**
+   * The number belongs to an active account: the member is signed in with its record, and start-up
+   * resumes at the home feed.
+   */
+  signInKnown(record: MemberRecord): void {
+    this.confirmLogin();
+    this.setResumePoint('homepage');
+    this.setLoginId(this.recordId(record));
+    this.storeRecord(record);
+  }
+
   /** The account was found inactive at sign-up: the type goes, the rest stays. */
   forgetType(): void {
     this.storage.remove(StoredKey.type);

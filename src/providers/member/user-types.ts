@@ -49,6 +49,11 @@ export function isUserType(value: unknown): value is UserType {
   return value === 'Student' || value === 'Teacher' || value === 'Other';
 }
 
+/** The type that an option of the sign-up form stands for, by its code; null for another code. */
+export function userTypeOfCode(code: unknown): UserType | null {
+  return Object.values(USER_TYPES).find((def) => def.code === code)?.type ?? null;
+}
+
 /** A teacher's placements are comma-joined id lists; one university means the first item. */
 export function firstListItem(list: unknown): string {
   const text = list === undefined || list === null ? '' : String(list);

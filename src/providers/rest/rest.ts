@@ -4,6 +4,7 @@ import { exposeForTests } from '../../core/test-hooks';
 import { HttpService } from '../../platform/http.service';
 import { NetworkService } from '../../platform/network.service';
 import { MemberSession } from '../member/session';
+import { phoneNumber } from '../member/user-fields';
 import { USER_TYPES, type UserType, isUserType } from '../member/user-types';
 import { FeedbackService, UniversityAlertRecord } from './feedback';
 import { randomColor } from './color';
@@ -47,10 +48,6 @@ export interface SignupRecord {
   ot_otp: string;
 }
 
-function digits(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
 /**
  * The server client: one method per kind of exchange, each handing back the parsed reply whatever
  * its status, or failing on a transport error or a reply that is not JSON. The busy overlay, toasts,
@@ -91,7 +88,7 @@ export class RestProvider {
       endpoint,
       jsonBody({
         [prefix + 'name']: record.stud_name,
-        [prefix + 'phone']: digits(record.stud_country_code) + record.stud_phone,
+        [prefix + 'phone']: phoneNumber(record.stud_country_code, record.stud_phone),
         ot_otp: String(record.ot_otp),
       }),
     );

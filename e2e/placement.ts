@@ -1,0 +1,86 @@
+// The university chooser and the personal-details form, as the member reaches them after the code screen.
+import type { Locator, Page } from '@playwright/test';
+import type { StandIn } from '../src/testing/stand-in';
+import { expect, type AppPage } from './fixtures';
+import { screen } from './directory';
+import { API_PATH } from './shell';
+
+export { swipeFromEdge } from './signup';
+
+/** The limit of the chooser's first-load overlay, which stays its full time. */
+export const OVERLAY_LIMIT_MS = 9000;
+
+/** Lets the chooser's first-load overlay run out (the page's clock must have been installed). */
+export async function passOverlay(app: AppPage): Promise<void> {
+  await app.page.clock.runFor(OVERLAY_LIMIT_MS);
+  await expect(app.page.locator('ion-loading')).toHaveCount(0);
+}
+
+export function menuDisabled(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { disabled: boolean }).disabled);
+}
+
+export function menuOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+}
+
+const ENDPOINTS = { Student: ['mAdd/student', 'stud_'], Teacher: ['mAdd/teacher', 'teach_'], Other: ['mAdd/ouser', 'user_'] } as const;
+
+/**
+ * A new account made as the code screen makes it (the code read from the stand-in's outbox), for
+ * a road that starts where the sign-up leaves a new member: at the chooser, with no record.
+ */
+export async function newAccount(standIn: StandIn, type: keyof typeof ENDPOINTS, name: string, phone: string): Promise<string> {
+  const post = async (path: string, body: unknown) =>
+    (await (await fetch(standIn.url + API_PATH + path, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+  await post('fields/otp', { mobile_no: phone });
+  const sent = (await standIn.outbox()).filter((entry) => entry.mobile_no === phone).pop();
+  const [path, prefix] = ENDPOINTS[type];
+  const reply = await post(path, { [`${prefix}name`]: name, [`${prefix}phone`]: phone, ot_otp: sent?.code });
+  expect(reply['status']).toBe('1');
+  return String(reply['result']);
+}
+
+/** The stored keys a new account leaves: the chooser is where start-up resumes. */
+export function newMemberStorage(type: string, id: string): Record<string, string> {
+  return { type, login: 'login', user_login_id: id, setroot: 'registrationcity' };
+}
+
+// The personal-details form.
+
+/** The day the tests' phone lives on: the picker offers nothing later. */
+export const TODAY = new Date('2025-06-15T10:00:00');
+export const CONGO = { cnt_name: 'Congo (Democratic Republic)', cnt_name_french: 'République démocratique du Congo', cnt_sortname: 'CD', cnt_phonecode: '243' };
+
+export const form = (app: AppPage) => screen(app, 'page-message');
+export const field = (app: AppPage, name: string) => form(app).locator(`[data-field="${name}"]`);
+
+export async function type(app: AppPage, name: string, text: string): Promise<void> {
+  await field(app, name).locator('input').fill(text);
+}
+
+/** Opens a select, taps the option and "Ok". */
+export async function choose(app: AppPage, name: string, option: string): Promise<void> {
+  await field(app, name).locator('ion-select').click();
+  const alert = app.page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.locator('button.alert-button', { hasText: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export function datetime(app: AppPage): Locator {
+  return app.page.locator('ion-modal.birthdate-picker ion-datetime');
+}
+
+/** Picks a day of the month the picker opens on, then "Valider" or "Annuler". */
+export async function pickDay(app: AppPage, day: number, button: 'Valider' | 'Annuler'): Promise<void> {
+  await field(app, 'stud_birthdate').click();
+  await datetime(app).locator(`.calendar-day[data-month="6"][data-day="${day}"]`).click();
+  await datetime(app).getByRole('button', { name: button }).click();
+  await expect(datetime(app)).toBeHidden();
+}
+
+export async function finish(app: AppPage): Promise<void> {
+  await form(app).getByRole('button', { name: 'Terminer' }).click();
+}
+

@@ -1,0 +1,50 @@
+import { randomInt } from 'node:crypto';
+
+/** How long a sent code opens its number: well beyond the two minutes the code screen offers it. */
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** Wrong codes typed for one sent code before it is spent. */
+export const WRONG_TRIES_ALLOWED = 5;
+
+/** What a typed code is worth against the last code sent to its number. */
+export type CodeCheck = 'right' | 'wrong' | 'expired' | 'spent';
+
+interface SentCode {
+  code: string;
+  sentAt: number;
+  wrongTries: number;
+}
+
+/**
+ * The one-time codes of the sign-up, as the real server keeps them: one per number, the last one
+ * sent, opening one account creation within its lifetime and after a few wrong tries no more.
+ */
+export class CodeBook {
+  private readonly sent = new Map<string, SentCode>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** A new five-digit code for the number, which from now on is the only one it accepts. */
+  issue(mobileNo: string): string {
+    const code = String(randomInt(0, 100000)).padStart(5, '0');
+    this.sent.set(mobileNo, { code, sentAt: this.now(), wrongTries: 0 });
+    return code;
+  }
+
+  /** Checks a typed code; the right one is used up by the check. */
+  check(mobileNo: string, typed: string): CodeCheck {
+    const sent = this.sent.get(mobileNo);
+    if (!sent) return 'wrong';
+    if (this.now() - sent.sentAt >= CODE_LIFETIME_MS) return 'expired';
+    if (sent.wrongTries >= WRONG_TRIES_ALLOWED) return 'spent';
+    if (typed !== sent.code) {
+      sent.wrongTries++;
+      return 'wrong';
+    }
+    this.sent.delete(mobileNo);
+    return 'right';
+  }
+
+  clear(): void {
+    this.sent.clear();
+  }
+}

@@ -1,0 +1,76 @@
+/**
+ * Account creation as pure steps: the fields of the upload with the photo, and what the server's
+ * answer means for the member, so that the request with the photo and the one without it end alike.
+ */
+import { AVATAR_PICTURE } from '../../core/pictures';
+import { type PlainRecord, isPlainRecord } from '../../core/records';
+import { phoneNumber } from '../member/user-fields';
+import { USER_TYPES, type UserType } from '../member/user-types';
+import type { SignupPostData } from '../nav/screens';
+import type { ApiReply, RequestRecord } from '../rest/records';
+import type { Outcome } from '../rest/request';
+
+export const WRONG_CODE_TEXT = 'Code de validation incorrecte.';
+
+/** The default avatar, or nothing, means that the member chose no photo. */
+export function hasPhoto(imageURI: string | undefined): imageURI is string {
+  return imageURI !== undefined && imageURI !== '' && imageURI !== AVATAR_PICTURE;
+}
+
+/** The text fields of the sign-up upload, in the order the server reads them. */
+export function photoSignupFields(type: UserType, postdata: SignupPostData, otp: string): RequestRecord {
+  const prefix = USER_TYPES[type].prefix;
+  const fields: RequestRecord = {
+    [`${prefix}name`]: postdata.stud_name,
+    [`${prefix}phone`]: phoneNumber(postdata.stud_country_code, postdata.stud_phone),
+  };
+  if (type !== 'Student') fields[`${prefix}country_code`] = '';
+  fields['ot_otp'] = otp;
+  return fields;
+}
+
+/** The id of a new account, the whole `result` of its reply. */
+export function newAccountId(reply: ApiReply): string | undefined {
+  const id = reply.result;
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return String(id);
+  return undefined;
+}
+
+export type AccountStep =
+  /** A new account, with its id. */
+  | { readonly kind: 'created'; readonly id: string }
+  /** The number belongs to an active account: its record signs the member in. */
+  | { readonly kind: 'known'; readonly record: PlainRecord }
+  | { readonly kind: 'inactive' }
+  /** The server did not take the typed code: every answer but a new or a known account. */
+  | { readonly kind: 'wrong-code' }
+  /** A known number whose record cannot be read: the server's text is all there is to show. */
+  | { readonly kind: 'refused'; readonly msg: string }
+  /** No answer came; the transport toast was shown. */
+  | { readonly kind: 'unanswered' };
+
+/**
+ * What the answer to an account creation means. A known active account signs the member in
+ * whatever the reply's text, with the photo or without it.
+ */
+export function accountStep(outcome: Outcome<string>, type: UserType): AccountStep {
+  switch (outcome.kind) {
+    case 'ok':
+      return { kind: 'created', id: outcome.value };
+    case 'refused':
+    case 'transport':
+      return { kind: 'unanswered' };
+    case 'status': {
+      const { reply } = outcome;
+      if (reply.status !== 2 && reply.status !== '2') return { kind: 'wrong-code' };
+      const record: unknown = Array.isArray(reply.res) ? reply.res[0] : undefined;
+      if (!isPlainRecord(record)) return { kind: 'refused', msg: outcome.msg };
+      const prefix = USER_TYPES[type].prefix;
+      const status = record[`${prefix}status`];
+      if (status !== 1 && status !== '1') return { kind: 'inactive' };
+      const id = record[`${prefix}id`];
+      if (id === undefined || id === null || id === '') return { kind: 'refused', msg: outcome.msg };
+      return { kind: 'known', record };
+    }
+  }
+}
