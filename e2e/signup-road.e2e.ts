@@ -173,3 +173,47 @@ test.describe('the sign-up road from the chooser to the home feed', () => {
     expect(record).toMatchObject({ user_id: id, user_first_name: 'Kasongo', user_gender: 'Other', user_univercity: '7', uni_abr: 'UPC' });
   });
 });
+
+test('another user’s whole road: the slides, the form, the code from the SMS, his university in the chooser, his details, the home feed as root; a reload at each stage opens the screen its resume point names', async ({ app, standIn }) => {
+  await app.page.clock.install({ time: TODAY });
+  await app.open();
+  await expectStack(app, ['SlidingPage']);
+  expect(await reloadAtResumePoint(app)).toBe('SlidingPage');
+
+  const slides = top(app.page, 'page-sliding');
+  for (let k = 0; k < 5; k++) await slides.locator('button.arrow').click();
+  await slides.locator('ion-button.next').click();
+  await expectStack(app, ['RegistrationPage']);
+  expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
+
+  await fillForm(app.page, { type: 'Autre', name: 'Eric', phone: NEW_NUMBER, terms: true });
+  await confirmNumber(app.page);
+  await codeScreenShown(app.page);
+  expect(await storedKey(app, 'type')).toBe('Other');
+  await typeCode(app.page, await sentCode(standIn, '243' + NEW_NUMBER));
+  await codeScreen(app.page).locator('ion-button.validate').click();
+  await expectStack(app, ['RegistrationcityPage']);
+  await expect(chooser(app).locator('.row-name')).toHaveCount(4);
+  await passOverlay(app);
+  expect(await reloadAtResumePoint(app)).toBe('RegistrationcityPage');
+  await expect(chooser(app).locator('.row-name')).toHaveCount(4);
+  await passOverlay(app);
+
+  const id = await storedKey(app, 'user_login_id');
+  await tapRow(app, 'page-registrationcity', 'UPC');
+  await atTheForm(app);
+  expect(await placements(standIn, 'mAdd/ouser')).toEqual([`{"user_univercity":"7","user_id":"${id}"}`]);
+
+  await type(app, 'stud_first_name', 'Kasongo');
+  await type(app, 'stud_last_name', 'Mutombo');
+  await choose(app, 'stud_gender', 'Autre');
+  await type(app, 'stud_email', 'eric@example.cd');
+  await finish(app);
+  const record = await atTheHomeFeed(app, { name: 'Kasongo Mutombo', type: 'Autre' });
+  expect(record).toMatchObject({ user_id: id, user_name: 'Eric', user_phone: '243' + NEW_NUMBER, user_first_name: 'Kasongo', user_univercity: '7' });
+  expect(Object.keys(record).filter((key) => key.endsWith('password'))).toEqual([]);
+
+  await expectNoCodeInReplies(standIn);
+  expect(app.consoleErrors).toEqual([]);
+  expect(app.foreignRequests).toEqual([]);
+});
