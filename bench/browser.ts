@@ -12,11 +12,29 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
+/**
+ * Runs in the page: `window.__listShown(rows, count)` tells whether a row of `rows` (a selector) is
+ * on screen and its list holds `count` rows, drawn or, for a list that draws only the rows near the
+ * screen, announced by the rows' set size.
+ */
+function installListProbe(): void {
+  (window as unknown as { __listShown(rows: string, count: number): boolean }).__listShown = (rows, count) => {
+    const all = document.querySelectorAll(rows);
+    const onScreen = Array.from(all).find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+    if (!onScreen) return false;
+    return all.length >= count || Number(onScreen.closest('[aria-setsize]')?.getAttribute('aria-setsize')) === count;
+  };
+}
+
 /** Opens the app with the test door open and the given stored keys. */
 export async function openApp(browser: Browser, url: string, storage: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addInitScript(KEEP_NAMES_SHIM);
+  await page.addInitScript(installListProbe);
   await page.addInitScript((seed) => {
     if (!sessionStorage.getItem('orvela_seeded')) {
       localStorage.clear();

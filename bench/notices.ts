@@ -19,33 +19,34 @@ export const STUDENT_STORAGE = {
   user_data: JSON.stringify({ stud_id: '11', stud_university: '12', stud_first_name: 'Mbuyi', stud_last_name: 'Kalala', stud_phone: '812345678', stud_status: '1' }),
 };
 
-function notices(count: number): Record<string, unknown>[] {
+/** `count` notices of the category `msg_concern` for the student of {@link STUDENT_STORAGE}; ids from `firstId`. */
+export function benchNotices(count: number, msg_concern: string, firstId: number): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => ({
-    msg_id: String(20_000 + i),
+    msg_id: String(firstId + i),
     msg_uni_abbr: 'UNIKIN',
-    msg_title: `Avis numéro ${i + 1} sur les recours`,
+    msg_title: `Avis numéro ${i + 1} : ${msg_concern}`,
     msg_sms: '',
     msg_mail: `<p>Le jury examinera les recours de la session <b>${i % 3}</b> dans l'ordre d'arrivée.</p>`,
     msg_type: i % 2 ? 'allstudent' : 'alluser',
-    msg_concern: CATEGORY.msg_concern,
+    msg_concern,
     msg_create_date: `2026-${String(1 + (i % 12)).padStart(2, '0')}-10 08:00:00`,
     msg_update_date: `2026-${String(1 + (i % 12)).padStart(2, '0')}-10 08:00:00`,
     msg_image: '',
     msg_pdf: i % 5 === 0 ? 'documents/notices/bourse_excellence.pdf' : '',
     msg_video: '',
     msg_img_size: '',
-    readers: [{ stud_id: String(60_000 + i), stud_id_no: '11', stud_uni: '12', stud_msg_id: String(20_000 + i), stud_status: i % 2 ? '1' : '0' }],
+    readers: [{ stud_id: String(firstId + 40_000 + i), stud_id_no: '11', stud_uni: '12', stud_msg_id: String(firstId + i), stud_status: i % 2 ? '1' : '0' }],
   }));
 }
 
 /**
- * A category of 1,000 notices: from the arrival of its reply to its rows shown; then offline, from
- * the start of its cache read (the screen's own delay before the read is not counted) to the
- * 1,000 cached rows shown, beside bare sql.js reading the same rows in the same page.
+ * A category of 1,000 notices: from the arrival of its reply to its first rows on screen in a list
+ * of all 1,000; then offline, from the start of its cache read (the screen's own delay before the
+ * read is not counted) to the same, beside bare sql.js reading the same rows in the same page.
  */
 export async function measureCategory(browser: Browser, standIn: StandIn, runs: number): Promise<NoticeFigures> {
   await standIn.reset();
-  await standIn.setData('notices', notices(1000));
+  await standIn.setData('notices', benchNotices(1000, CATEGORY.msg_concern, 20_000));
   const page = await openApp(browser, standIn.url, STUDENT_STORAGE);
   await page.locator('ion-nav > page-home').waitFor();
   const figures: NoticeFigures = { onlineShown: [], offlineShown: [], bareRead: [] };
@@ -84,16 +85,16 @@ export async function measureCategory(browser: Browser, standIn: StandIn, runs: 
             };
             restore.push(() => (Response.prototype.text = text));
           }
+          const probe = window as unknown as { __listShown(rows: string, count: number): boolean };
           const done = new Promise<number>((resolve) => {
             const check = () => {
-              const list = document.querySelectorAll('ion-nav > page-resultant app-notice-rows .row');
-              if (start && list.length >= 1000) {
+              if (start && probe.__listShown('ion-nav > page-resultant app-notice-rows .row', 1000)) {
                 observer.disconnect();
                 resolve(performance.now() - start);
               }
             };
             const observer = new MutationObserver(check);
-            observer.observe(document.body, { subtree: true, childList: true });
+            observer.observe(document.body, { subtree: true, childList: true, attributes: true });
           });
           await t.nav.push('ResultantPage', { title: category.title, icon: 'recours.png', count: '0' });
           const elapsed = await done;
