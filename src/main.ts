@@ -1,11 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { FirstScreenGate } from './core/first-screen';
 import { environment } from './environments/environment';
 
 /**
  * The map service's script, with the map key. Its address is a setting, so it cannot be written
- * into the start page; it is added before the app starts, and the map screen waits for it itself.
+ * into the start page; it is added once the first screen is drawn, which it has no part in, and
+ * the map screen waits for it itself.
  */
 function loadMapScript(address: string, key: string): void {
   const url = new URL(address, document.baseURI);
@@ -16,5 +18,7 @@ function loadMapScript(address: string, key: string): void {
   document.head.appendChild(script);
 }
 
-loadMapScript(environment.mapScriptAddress, environment.mapKey);
-bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error('bootstrap failed', err));
+bootstrapApplication(MyApp, appConfig).then(
+  (app) => void app.injector.get(FirstScreenGate).shown().then(() => loadMapScript(environment.mapScriptAddress, environment.mapKey)),
+  (err: unknown) => console.error('bootstrap failed', err),
+);

@@ -10,6 +10,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { reason } from '../core/error-text';
+import { FirstScreenGate } from '../core/first-screen';
 import { installTestHooks } from '../core/test-hooks';
 import { AndroidQueryService } from '../platform/android-query.service';
 import { BackKeyService } from '../platform/back-key.service';
@@ -24,6 +25,7 @@ import { NavService } from '../providers/nav/nav.service';
 import type { ScreenName, ScreenStep } from '../providers/nav/screens';
 import { CommonProvider } from '../providers/rest/common';
 import { countValue } from '../providers/notices/counts';
+import { HomeFeedStart } from '../providers/notices/feed-start';
 import { RequestRunner, firstIn, wholeReply } from '../providers/rest/request';
 import { RestProvider } from '../providers/rest/rest';
 import { SqliteProvider } from '../providers/sqlite/sqlite';
@@ -99,6 +101,9 @@ export class MyApp implements AfterViewInit {
   private readonly commonProvider = inject(CommonProvider);
   private readonly storage = inject(StorageService);
   private readonly member = inject(MemberSession);
+  private readonly firstScreen = inject(FirstScreenGate);
+  /** Released once the first screen has been entered. */
+  private readonly firstScreenHeld = this.firstScreen.hold();
   private readonly nav = viewChild.required(IonNav);
 
   readonly rootPage: ScreenName;
@@ -109,6 +114,8 @@ export class MyApp implements AfterViewInit {
   protected readonly up_down = computed(() => (this.open_menu() ? 'upward.png' : 'downwards.png'));
   protected readonly pub_image = signal('');
   protected readonly showBanner = computed(() => storedBanner(this.pub_image()) !== '');
+  /** The menu's contents are made once the first screen is drawn, or when the menu opens before. */
+  protected readonly menuContents = signal(false);
   protected readonly iconFolder = MENU_ICON_FOLDER;
   protected readonly hasBadge = hasBadge;
   protected readonly shownIcon = shownIcon;
@@ -126,14 +133,19 @@ export class MyApp implements AfterViewInit {
   constructor() {
     installTestHooks();
     this.initializeApp();
+    void this.firstScreen.shown().then(() => this.menuContents.set(true));
 
     const setroot = this.member.resumePoint();
     const first = firstScreen(setroot);
     if (first.removePushArray) this.storage.remove(StoredKey.push_array);
     this.rootPage = first.page;
 
+    const online = this.rest.GetInternetConnection();
+    // The home feed's requests need nothing of its screen: they leave now, while it is built.
+    if (online && first.page === 'HomePage') inject(HomeFeedStart).begin();
+
     this.pub_image.set(storedBanner(this.storage.get(StoredKey.pub_img)));
-    if (this.rest.GetInternetConnection()) {
+    if (online) {
       this.common();
     } else if (setroot === 'homepage') {
       this.common();
@@ -143,7 +155,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navCtrl.attach(this.nav());
-    void this.navCtrl.go({ page: this.rootPage } as ScreenStep, 'setRoot');
+    void this.navCtrl.go({ page: this.rootPage } as ScreenStep, 'setRoot').finally(this.firstScreenHeld);
   }
 
   /** The steps that wait for the platform: they run once, later than the first screen. */

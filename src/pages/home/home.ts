@@ -15,13 +15,15 @@ import { MemberRefreshService } from '../../providers/member/member-refresh';
 import { PushRegistrar } from '../../providers/member/push-registration';
 import { MemberSession } from '../../providers/member/session';
 import type { MemberRecord } from '../../providers/member/user-record';
-import { HOME_FEED, NoticeBoardService } from '../../providers/notices/notice-board';
+import { HomeFeedStart } from '../../providers/notices/feed-start';
+import { HOME_FEED, NoticeBoardService, type SentNotices } from '../../providers/notices/notice-board';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { NoticeRowsComponent } from '../../components/notice-rows';
 import { Notice } from '../../providers/notices/notice-shape';
 import { SearchToolbarComponent } from '../../components/search-toolbar';
 import { ReceiptService } from '../../providers/notices/receipts';
 import { reason } from '../../core/error-text';
+import { afterPaint } from '../../core/first-screen';
 
 const FOLDER_STEP_MS = 3000;
 const PUSH_REGISTRATION_MS = 4000;
@@ -54,6 +56,7 @@ export class HomePage {
   private readonly board = inject(NoticeBoardService);
   private readonly receipts = inject(ReceiptService);
   private readonly refresh = inject(MemberRefreshService);
+  private readonly start = inject(HomeFeedStart);
   private readonly share = inject(ShareService);
   private readonly settings = inject(APP_SETTINGS);
 
@@ -99,17 +102,19 @@ export class HomePage {
     this.fromCopy = false;
     clearTimeout(this.offlineRead);
     if (this.rest.GetInternetConnection()) {
-      void this.receipts.replay();
-      void this.get_data();
-      void this.getUser_data(this.registration_id);
+      // The first feed of a start takes the requests that start-up sent already.
+      const early = this.start.take();
+      // The queue is read once the feed's rows are drawn: its database stays off their way.
+      void this.get_data(early?.feed).then(afterPaint).then(() => this.receipts.replay());
+      void (early ? early.refresh.then((sent) => this.refresh.receive(sent)) : this.getUser_data(this.registration_id));
     } else {
       this.offlineRead = setTimeout(() => void this.readOffline(), OFFLINE_READ_MS);
     }
   }
 
-  /** The feed request under the busy overlay. */
-  async get_data(): Promise<void> {
-    const { from, notices } = await this.board.load(HOME_FEED);
+  /** The feed request under the busy overlay; `sent` when it left before the screen asked. */
+  async get_data(sent?: SentNotices): Promise<void> {
+    const { from, notices } = await this.board.load(HOME_FEED, sent);
     this.fromCopy = from === 'copy';
     if (notices) this.notification_list.set(notices);
     this.show_listing.set(notices !== null && notices.length > 0);

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { reason } from '../../core/error-text';
+import { FirstScreenGate } from '../../core/first-screen';
 import { isPlainRecord } from '../../core/records';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../nav/nav.service';
 import { type ApiReply, type RequestRecord, isSuccess } from '../rest/records';
-import { RequestRunner, wholeReply } from '../rest/request';
+import { RequestRunner, type SentRequest, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { NOTICE_CATEGORIES, SqliteProvider } from '../sqlite/sqlite';
 import { MemberSession } from './session';
@@ -28,6 +29,14 @@ export function refreshRecord(type: UserType, id: unknown, token?: string | null
   }
   return record;
 }
+
+/** A refresh on its way, for the member type it was sent for. */
+export interface SentRefresh {
+  readonly type: UserType;
+  readonly request: SentRequest<ApiReply>;
+}
+
+const REFRESH = 'record refresh';
 
 export type RefreshOutcome =
   | { readonly kind: 'active'; readonly record: RequestRecord }
@@ -72,28 +81,47 @@ export class MemberRefreshService {
   private readonly sqlite = inject(SqliteProvider);
   private readonly device = inject(DeviceService);
   private readonly nav = inject(NavService);
+  private readonly firstScreen = inject(FirstScreenGate);
 
   /** Posts the refresh for the member of `record` (the record the home feed read at its creation). */
   async getUser_data(record: MemberRecord | null, token?: string | null): Promise<void> {
+    await this.receive(await this.send(record, token));
+  }
+
+  /**
+   * Sends the refresh now and handles nothing; null when there is nothing to ask (no type, no id).
+   * The device type is read first when a token goes with it.
+   */
+  async send(record: MemberRecord | null, token?: string | null): Promise<SentRefresh | null> {
     const type = this.member.type();
-    if (!type) return;
+    if (!type) return null;
     const id = this.member.recordId(record);
-    if (id === undefined || id === null || id === '') return;
+    if (id === undefined || id === null || id === '') return null;
     const device = token ? deviceType(await this.osVersion()) : undefined;
-    const outcome = await this.requests.run(() => this.rest.signupnew(refreshRecord(type, id, token, device), type), wholeReply, {
-      what: 'record refresh',
-    });
-    const refreshed: RefreshOutcome = outcome.kind === 'ok' ? refreshOutcome(outcome.reply, type) : { kind: 'none' };
-    if (refreshed.kind === 'active') this.keep(refreshed.record, type);
+    const request = this.requests.send(() => this.rest.signupnew(refreshRecord(type, id, token, device), type), wholeReply, { what: REFRESH });
+    return { type, request };
+  }
+
+  /** Handles the reply of a sent refresh: the record kept, or the member signed out, or nothing. */
+  async receive(sent: SentRefresh | null): Promise<void> {
+    if (!sent) return;
+    const outcome = await this.requests.receive(sent.request, { what: REFRESH });
+    const refreshed: RefreshOutcome = outcome.kind === 'ok' ? refreshOutcome(outcome.reply, sent.type) : { kind: 'none' };
+    if (refreshed.kind === 'active') this.keep(refreshed.record, sent.type);
     else if (refreshed.kind === 'inactive') await this.signOut();
   }
 
   private keep(record: RequestRecord, type: UserType): void {
     this.member.storeRecord(record);
     if (type !== 'Student') return;
-    this.sqlite
-      .replaceTable('student_data', [withoutPasswords(record)])
-      .catch((err: unknown) => console.warn('student_data not written', reason(err)));
+    // The cache opens only once start-up's first screen is drawn.
+    const epoch = this.member.epoch();
+    void this.firstScreen.shown().then(() => {
+      if (epoch !== this.member.epoch()) return;
+      this.sqlite
+        .replaceTable('student_data', [withoutPasswords(record)])
+        .catch((err: unknown) => console.warn('student_data not written', reason(err)));
+    });
   }
 
   /** Forgets the member: his record, type, queued receipts and notice caches; the sign-up form follows. */

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { reason } from '../../core/error-text';
+import { FirstScreenGate, afterPaint } from '../../core/first-screen';
 import { AndroidQueryService } from '../../platform/android-query.service';
 import { DATABASE_FOLDER, FileSystemService, IMAGES_FOLDER, RECEIVED_FOLDER } from '../../platform/filesystem.service';
 import { MemberSession } from '../member/session';
 import { CommonProvider } from '../rest/common';
 import { refusal } from '../rest/records';
-import { type Outcome, RequestRunner, listIn } from '../rest/request';
+import { type Outcome, RequestRunner, type SentRequest, listIn } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider, noticeCategory } from '../sqlite/sqlite';
 import { Notice, noticeRequest, shapeCachedNotice, shapeNotice } from './notice-shape';
@@ -22,6 +23,12 @@ export type NoticeLoad =
   | { readonly from: 'server'; readonly notices: readonly Notice[] | null }
   | { readonly from: 'copy'; readonly notices: readonly Notice[] | null };
 
+/** A list's request on its way, with the member who asked (his session's epoch). */
+export interface SentNotices {
+  readonly request: SentRequest<readonly Notice[]>;
+  readonly epoch: number;
+}
+
 /**
  * The notice lists of the home feed and of the categories: the request by the member's type, the
  * shaping, the offline copy (replaced by each successful reply), the notice pictures and, for the
@@ -36,16 +43,17 @@ export class NoticeBoardService {
   private readonly common = inject(CommonProvider);
   private readonly fs = inject(FileSystemService);
   private readonly android = inject(AndroidQueryService);
+  private readonly firstScreen = inject(FirstScreenGate);
 
   /**
    * A list's request as the member sees it: under the busy overlay, with the transport toast; a
-   * successful reply's notices are kept offline, and a failed one shows that copy instead.
+   * successful reply's notices are kept offline, and a failed one shows that copy instead. `sent`
+   * is the same request sent before the screen asked for it.
    */
-  async load(title: string): Promise<NoticeLoad> {
-    const epoch = this.member.epoch();
-    const outcome = await this.fetch(title, 'until-done');
+  async load(title: string, sent: SentNotices = this.send(title)): Promise<NoticeLoad> {
+    const outcome = await this.requests.receive(sent.request, { what: 'notice list', overlay: 'until-done' });
     if (outcome.kind === 'ok') {
-      this.keep(title, outcome.value, epoch);
+      this.keep(title, outcome.value, sent.epoch);
       return { from: 'server', notices: outcome.value };
     }
     if (outcome.kind === 'status') return { from: 'server', notices: null };
@@ -62,24 +70,32 @@ export class NoticeBoardService {
    * the shaped notices in server order, maybe none.
    */
   fetch(title: string, overlay?: 'until-done'): Promise<Outcome<readonly Notice[]>> {
+    return this.requests.receive(this.send(title).request, { what: 'notice list', overlay });
+  }
+
+  /** Sends the request of a category's notices now; its outcome is taken by {@link load} or {@link fetch}'s caller. */
+  send(title: string): SentNotices {
+    const epoch = this.member.epoch();
     const type = this.member.type();
     const category = noticeCategory(title);
     const record = category && noticeRequest(type, category.msg_concern, this.member.loginId());
     const notices = listIn();
-    return this.requests.run(
+    const request = this.requests.send(
       () => (record && type ? this.rest.get_sidemenu_list(record) : refusal('no notice list to ask for')),
       (reply) => notices(reply)?.map((notice) => shapeNotice(notice, type!, this.rest.getRandomColor())),
-      { what: 'notice list', overlay },
+      { what: 'notice list' },
     );
+    return { request, epoch };
   }
 
   /**
    * Makes the category's offline copy hold exactly these notices and saves their pictures. Left
-   * until the rows are on screen: a long list's write and downloads would hold up its first paint.
-   * Nothing is kept once the member who asked for them was signed out (`epoch` changed).
+   * until the rows are on screen (and, at start-up, until the first screen is drawn): a long list's
+   * write and downloads would hold up its first paint. Nothing is kept once the member who asked
+   * for them was signed out (`epoch` changed).
    */
   keep(title: string, notices: readonly Notice[], epoch = this.member.epoch()): void {
-    setTimeout(() => {
+    void this.firstScreen.shown().then(afterPaint).then(() => {
       if (epoch !== this.member.epoch()) return;
       this.sqlite
         .replaceTable(title, notices)

@@ -57,6 +57,16 @@ export function recordIn(field: 'result' = 'result'): Decode<PlainRecord> {
 /** The reply as it came, for callers that read several of its fields. */
 export const wholeReply: Decode<ApiReply> = (reply) => reply;
 
+/**
+ * A request already on its way, whose outcome a screen takes later: what the member sees of it
+ * (the overlay, the toasts) waits until then.
+ */
+export interface SentRequest<T> {
+  readonly outcome: Promise<Outcome<T>>;
+  /** True once the outcome is in. */
+  readonly settled: boolean;
+}
+
 export interface RunOptions {
   /** Named in the diagnostic line of a failure; never what was sent or received. */
   readonly what: string;
@@ -82,9 +92,28 @@ export class RequestRunner {
   private readonly rest = inject(RestProvider);
 
   async run<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: RunOptions): Promise<Outcome<T>> {
+    return this.receive(this.send(call, decode, options), options);
+  }
+
+  /** Sends the request now and shows nothing: {@link receive} shows what the member sees of it. */
+  send<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: Pick<RunOptions, 'what' | 'malformed'>): SentRequest<T> {
+    let settled = false;
+    const outcome = this.outcome(call, decode, options).finally(() => (settled = true));
+    return {
+      outcome,
+      get settled() {
+        return settled;
+      },
+    };
+  }
+
+  /**
+   * The outcome of a sent request with the overlay and toasts of `options`; a reply that is in
+   * already needs no overlay, there being nothing left to wait for.
+   */
+  async receive<T>(sent: SentRequest<T>, options: RunOptions): Promise<Outcome<T>> {
     if (options.overlay === 'limited') void this.rest.show_loader();
-    const answer = () => this.outcome(call, decode, options);
-    const outcome = options.overlay === 'until-done' ? await this.busy(answer) : await answer();
+    const outcome = options.overlay === 'until-done' && !sent.settled ? await this.busy(() => sent.outcome) : await sent.outcome;
     this.tell(outcome, options);
     return outcome;
   }
@@ -99,7 +128,7 @@ export class RequestRunner {
     }
   }
 
-  private async outcome<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: RunOptions): Promise<Outcome<T>> {
+  private async outcome<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: Pick<RunOptions, 'what' | 'malformed'>): Promise<Outcome<T>> {
     let reply: ApiReply;
     try {
       reply = await call();
