@@ -1,13 +1,32 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ApplicationConfig, DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { type IonicConfig, initialize } from '@ionic/core/components';
 import { SCREENS } from '../providers/nav/nav.service';
 import { pages } from './pages';
+
+/**
+ * Ionic's set-up as `provideIonicAngular` makes it, without the modal and popover controllers
+ * that it provides along: they would bring both overlays into the start, which shows neither
+ * (the app loads them with their first use), and without the router's input binding, the app
+ * having no routes.
+ */
+function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    AngularDelegate,
+    provideAppInitializer(() => {
+      // Ionic hides the elements it has not hydrated, unless told that its components are custom elements.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+  ]);
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The back key is the app's own (BackKeyService): Ionic's handling of it would act on the same press.
-    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true, mode: 'md', hardwareBackButton: false }),
+    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true, mode: 'md', hardwareBackButton: false }),
     { provide: SCREENS, useValue: pages },
   ],
 };

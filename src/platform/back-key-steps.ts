@@ -1,9 +1,6 @@
 import { Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../core/overlays';
 
 /** What one press of the back key did. */
 export type BackStep = 'overlay' | 'menu' | 'screen' | 'left' | 'waited';
@@ -22,8 +19,8 @@ type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<b
  * stands in for it. Made in an injection context.
  */
 export class BackKeySteps {
-  // The overlays' controllers come with the app's Ionic set-up, which is there by the first press.
   private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
   private pressing = false;
 
   /** One press; null when it came while the last one was still at work. */
@@ -56,12 +53,8 @@ export class BackKeySteps {
 
   /** The overlay shown last: each one is added after those already there. */
   private async topOverlay(): Promise<Overlay | undefined> {
-    const tops: Promise<Overlay | undefined>[] = [
-      this.injector.get(AlertController).getTop(),
-      this.injector.get(PopoverController).getTop(),
-      this.injector.get(ModalController).getTop(),
-      this.injector.get(LoadingController).getTop(),
-    ];
+    const controllers = await Promise.all([this.overlays.alerts(), this.overlays.popovers(), this.overlays.modals(), this.overlays.loadings()]);
+    const tops: Promise<Overlay | undefined>[] = controllers.map((controller) => controller.getTop());
     const shown = (await Promise.all(tops)).filter(
       (overlay) => overlay !== undefined,
     );

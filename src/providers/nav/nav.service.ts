@@ -1,8 +1,7 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../core/overlays';
 import { exposeForTests } from '../../core/test-hooks';
 import type { ScreenName, ScreenParams, ScreenResults, ScreenStep } from './screens';
 
@@ -33,12 +32,12 @@ export interface PopoverOptions {
 /**
  * The app's one navigation stack (the `ion-nav` of MyApp), its side menu, and the modal and
  * popover screens that hand a value back when they close. Screens are named, never imported, so
- * that each screen's code loads only when it is first shown.
+ * that each screen's code loads only when it is first shown; the modal's and popover's own code
+ * comes with the first one too.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly menus = inject(MenuController);
   private readonly registry = inject(SCREENS, { optional: true });
   /** Screen names by class, for the tests' reading of the stack (class names are minified). */
@@ -108,11 +107,11 @@ export class NavService {
 
   /** Closes the top modal, handing `data` to its opener. */
   async closeModal(data?: unknown): Promise<void> {
-    await this.modals.dismiss(data);
+    await (await this.overlays.modals()).dismiss(data);
   }
 
   async closePopover(data?: unknown): Promise<void> {
-    await this.popovers.dismiss(data);
+    await (await this.overlays.popovers()).dismiss(data);
   }
 
   async enableMenu(enabled: boolean): Promise<void> {
@@ -130,8 +129,9 @@ export class NavService {
   }
 
   private async showModal(name: ScreenName, props: object, options: ModalOptions = {}): Promise<unknown> {
-    const modal = await this.modals.create({
-      component: await this.load(name),
+    const [modals, component] = await Promise.all([this.overlays.modals(), this.load(name)]);
+    const modal = await modals.create({
+      component,
       componentProps: props as Record<string, unknown>,
       backdropDismiss: options.backdropDismiss ?? true,
       cssClass: options.cssClass,
@@ -142,8 +142,9 @@ export class NavService {
   }
 
   private async showPopover(name: ScreenName, props: object, options: PopoverOptions = {}): Promise<unknown> {
-    const popover = await this.popovers.create({
-      component: await this.load(name),
+    const [popovers, component] = await Promise.all([this.overlays.popovers(), this.load(name)]);
+    const popover = await popovers.create({
+      component,
       componentProps: props as Record<string, unknown>,
       cssClass: options.cssClass,
       event: options.event,

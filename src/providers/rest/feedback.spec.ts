@@ -104,12 +104,21 @@ describe('busy overlay', () => {
     const { feedback, loadings } = setup();
     loadings.hold = true;
     const shown = feedback.showOverlay();
+    await vi.waitFor(() => expect(loadings.made).toHaveLength(1));
     feedback.dismiss();
     loadings.release();
     await shown;
     await flush();
     expect(loadings.onScreen()).toBe(0);
     expect(loadings.made[0].removed).toBe(true);
+  });
+
+  it('a dismiss that comes before the overlay\'s code has loaded makes none', async () => {
+    const { feedback, loadings } = setup();
+    const shown = feedback.showOverlay();
+    feedback.dismiss();
+    await shown;
+    expect(loadings.made).toEqual([]);
   });
 
   it('an old limit does not close a newer overlay', async () => {

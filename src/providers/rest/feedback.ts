@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { sanitizeHtml } from '../../core/safe-html';
+import { FirstScreenGate } from '../../core/first-screen';
+import { OverlayControllers } from '../../core/overlays';
 import { OFFLINE_TEXT } from './records';
 
 export const OVERLAY_TEXT = "S'il vous plaît, attendez";
@@ -34,16 +32,23 @@ interface OverlayEntry {
 /**
  * The busy overlay, toasts and alerts. One overlay at a time: a new one closes the one that is up,
  * so that one dismiss always frees the screen, also when it comes while the overlay is still being
- * created or presented.
+ * created or presented. Their code is not part of the start: it comes with the first one shown,
+ * or once the first screen is drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private current: OverlayEntry | null = null;
   /** The texts of the toasts on screen: one failing visit, or several at once, shows each text once. */
   private readonly toasting = new Set<string>();
+
+  constructor() {
+    // Loaded ahead of the first toast, once the first screen no longer waits.
+    void inject(FirstScreenGate)
+      .shown()
+      .then(() => Promise.all([this.overlays.loadings(), this.overlays.toasts(), this.overlays.alerts()]))
+      .catch(() => undefined);
+  }
 
   /** Shows the overlay; with a limit it closes itself after that many milliseconds. */
   async showOverlay(limitMs?: number): Promise<void> {
@@ -51,7 +56,10 @@ export class FeedbackService {
     const entry: OverlayEntry = { closed: false };
     this.current = entry;
     if (limitMs !== undefined) entry.timer = setTimeout(() => this.close(entry), limitMs);
-    const element = await this.loadings.create({ message: OVERLAY_TEXT, cssClass: 'orvela-loading' });
+    const loadings = await this.overlays.loadings();
+    // Dismissed while its code was on its way: there is nothing to make.
+    if (entry.closed) return;
+    const element = await loadings.create({ message: OVERLAY_TEXT, cssClass: 'orvela-loading' });
     entry.element = element;
     if (entry.closed) {
       // Never shown: take it out of the page, which a dismiss of an unpresented overlay does not.
@@ -70,8 +78,9 @@ export class FeedbackService {
   toast(text: string): void {
     if (this.toasting.has(text)) return;
     this.toasting.add(text);
-    void this.toasts
-      .create({ message: text, duration: TOAST_MS, position: 'top' })
+    void this.overlays
+      .toasts()
+      .then((toasts) => toasts.create({ message: text, duration: TOAST_MS, position: 'top' }))
       .then(async (toast) => {
         void toast.onDidDismiss().then(() => this.toasting.delete(text));
         await toast.present();
@@ -85,15 +94,20 @@ export class FeedbackService {
 
   /** Kind 1: the summary ("Résumé"); kind 3: the map notice ("Map"), which a visitor gets. */
   async universityAlert(kind: 1 | 3, university: UniversityAlertRecord | null, member: boolean): Promise<void> {
-    const message =
-      kind === 1
-        ? alertMessage('assets/imgs/gen_icon/comment_blue.png', 'Résumé', member ? sanitizeHtml(university?.uni_info) : VISITOR_INVITATION)
-        : alertMessage('assets/imgs/gen_icon/location_blue.png', 'Map', VISITOR_INVITATION);
+    let message: string;
+    if (kind === 1) {
+      // The sanitiser comes with the first alert that needs it, not with the start.
+      const body = member ? (await import('../../core/safe-html')).sanitizeHtml(university?.uni_info) : VISITOR_INVITATION;
+      message = alertMessage('assets/imgs/gen_icon/comment_blue.png', 'Résumé', body);
+    } else {
+      message = alertMessage('assets/imgs/gen_icon/location_blue.png', 'Map', VISITOR_INVITATION);
+    }
     await this.showAlert(message, 'Fermé');
   }
 
   private async showAlert(message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       message,
       cssClass: ALERT_CLASS,
       buttons: [{ text: button, role: 'cancel' }],
