@@ -63,3 +63,55 @@ export function withStartPagePolicy(html: string, settings: Pick<AppSettings, 'b
   const policy = startPagePolicy(settings);
   return html.replace(POLICY_META, (meta) => meta.replace(CONTENT, `content="${policy}"`));
 }
+
+/** What the build's metafile says of its output files, as far as the start page needs it. */
+export interface BuildOutputs {
+  [file: string]: { entryPoint?: string; imports?: { path: string; kind: string }[] };
+}
+
+/** A file and the files it imports statically, deep: what must arrive before it can run. */
+function staticClosure(outputs: BuildOutputs, file: string, into: Set<string>): void {
+  if (into.has(file) || !Object.hasOwn(outputs, file)) return;
+  into.add(file);
+  for (const { path, kind } of outputs[file]!.imports ?? []) {
+    if (kind === 'import-statement') staticClosure(outputs, path, into);
+  }
+}
+
+/**
+ * The scripts that the start needs, in the order they are needed: the main script's own imports,
+ * then those of each first screen (`entries`, source files such as "src/pages/home/home.ts")
+ * that the main script would only find after it has run. The main script itself is left out.
+ */
+export function startScripts(outputs: BuildOutputs, main: string, entries: readonly string[]): string[] {
+  const files = new Set<string>();
+  const entryFile = (source: string) => {
+    const found = Object.keys(outputs).filter((file) => outputs[file]!.entryPoint === source);
+    if (found.length !== 1) throw new Error(`the build has ${found.length} files for the first screen ${source}`);
+    return found[0]!;
+  };
+  staticClosure(outputs, main, files);
+  for (const entry of entries) staticClosure(outputs, entryFile(entry), files);
+  files.delete(main);
+  return [...files];
+}
+
+const MAIN_SCRIPT = /<script\b[^>]*\bsrc="([^"]+)"[^>]*type="module"[^>]*><\/script>|<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/;
+
+/** The main script of a built start page. */
+export function mainScript(html: string): string {
+  const found = MAIN_SCRIPT.exec(html);
+  if (!found) throw new Error('the start page has no main script');
+  return (found[1] ?? found[2])!;
+}
+
+/**
+ * The start page with every one of `files` announced for early loading, beside the main script:
+ * the browser then fetches them all at once, instead of finding them import by import.
+ */
+export function withModulePreloads(html: string, files: readonly string[]): string {
+  const announced = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+  const links = files.filter((file) => !announced.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
+  const main = MAIN_SCRIPT.exec(html)!;
+  return html.slice(0, main.index) + links.join('') + html.slice(main.index);
+}

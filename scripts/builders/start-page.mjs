@@ -1,5 +1,6 @@
 // `ng build`: the app's build target, then the start page's security policy written from the
-// settings that the build used, so that the page allows the server and map script they name.
+// settings that the build used, so that the page allows the server and map script they name, and
+// every script that the start needs announced in the page, the first screens' included.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -16,18 +17,22 @@ function browserFolder(root, outputPath) {
   return path.resolve(root, base, browser);
 }
 
-async function writePolicy(startPage, settingsFile) {
-  const { withStartPagePolicy } = await tsImport('../start-page.ts', import.meta.url);
+async function writeStartPage(startPage, settingsFile, firstScreens) {
+  const { withStartPagePolicy, withModulePreloads, startScripts, mainScript } = await tsImport('../start-page.ts', import.meta.url);
   const { environment } = await tsImport(pathToFileURL(settingsFile).href, import.meta.url);
+  // The build's metafile lies beside the browser's folder.
+  const { outputs } = JSON.parse(await readFile(path.join(path.dirname(startPage), '..', 'stats.json'), 'utf8'));
   const html = await readFile(startPage, 'utf8');
-  await writeFile(startPage, withStartPagePolicy(html, environment));
+  const scripts = startScripts(outputs, mainScript(html), firstScreens);
+  await writeFile(startPage, withModulePreloads(withStartPagePolicy(html, environment), scripts));
 }
 
 export default createBuilder((options, context) => {
   const target = targetFromTargetString(options.buildTarget);
   const root = context.workspaceRoot;
   const settingsFile = path.resolve(root, options.settings ?? SETTINGS);
-  const overrides = {};
+  // The metafile tells which files the main script and the first screens import.
+  const overrides = { statsJson: true };
   // The application builder takes replacements relative to the workspace, even absolute ones.
   if (options.settings) overrides.fileReplacements = [{ replace: SETTINGS, with: path.relative(root, settingsFile) }];
   if (options.outputPath) overrides.outputPath = path.resolve(root, options.outputPath);
@@ -46,10 +51,10 @@ export default createBuilder((options, context) => {
         concatMap(async (output) => {
           if (!output.success) return output;
           try {
-            await writePolicy(startPage, settingsFile);
+            await writeStartPage(startPage, settingsFile, options.firstScreens ?? []);
             return output;
           } catch (err) {
-            context.logger.error(`the start page's security policy was not written: ${err instanceof Error ? err.message : String(err)}`);
+            context.logger.error(`the start page was not written: ${err instanceof Error ? err.message : String(err)}`);
             return { ...output, success: false };
           }
         }),

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { environment } from '../../src/environments/environment';
-import { SettingsAddressError, originOf, startPagePolicy, withStartPagePolicy } from '../start-page';
+import { type BuildOutputs, SettingsAddressError, mainScript, originOf, startPagePolicy, startScripts, withModulePreloads, withStartPagePolicy } from '../start-page';
 
 const startPage = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
 
@@ -68,4 +68,36 @@ describe('the origin an address setting names', () => {
       assert.throws(() => startPagePolicy({ baseAddress: '', mapScriptAddress: address }), SettingsAddressError);
     });
   }
+});
+
+describe('the scripts that the start page announces', () => {
+  // main imports a and b; b imports c and, on demand only, the home screen, which imports c and d.
+  const outputs: BuildOutputs = {
+    'main.js': { entryPoint: 'src/main.ts', imports: [{ path: 'a.js', kind: 'import-statement' }, { path: 'b.js', kind: 'import-statement' }] },
+    'a.js': {},
+    'b.js': { imports: [{ path: 'c.js', kind: 'import-statement' }, { path: 'home.js', kind: 'dynamic-import' }] },
+    'c.js': {},
+    'home.js': { entryPoint: 'src/pages/home/home.ts', imports: [{ path: 'c.js', kind: 'import-statement' }, { path: 'd.js', kind: 'import-statement' }, { path: 'map.js', kind: 'dynamic-import' }] },
+    'd.js': { imports: [{ path: 'a.js', kind: 'import-statement' }] },
+    'map.js': { entryPoint: 'src/pages/map/map.ts' },
+  };
+
+  test('the main script\'s imports, deep, then the first screen\'s that they lack; nothing imported on demand', () => {
+    assert.deepEqual(startScripts(outputs, 'main.js', []), ['a.js', 'b.js', 'c.js']);
+    assert.deepEqual(startScripts(outputs, 'main.js', ['src/pages/home/home.ts']), ['a.js', 'b.js', 'c.js', 'home.js', 'd.js']);
+  });
+
+  test('a first screen that the build does not have is refused', () => {
+    assert.throws(() => startScripts(outputs, 'main.js', ['src/pages/gone/gone.ts']), /first screen/);
+  });
+
+  test('each script announced once, before the main script, after those announced already', () => {
+    const built = '<body><app-root></app-root><link rel="modulepreload" href="a.js"><script src="main.js" type="module"></script></body>';
+    assert.equal(mainScript(built), 'main.js');
+    assert.equal(
+      withModulePreloads(built, ['a.js', 'b.js', 'home.js']),
+      '<body><app-root></app-root><link rel="modulepreload" href="a.js"><link rel="modulepreload" href="b.js"><link rel="modulepreload" href="home.js"><script src="main.js" type="module"></script></body>',
+    );
+    assert.throws(() => mainScript('<body></body>'), /main script/);
+  });
 });
