@@ -73,63 +73,126 @@ class SaveScheduler {
 }
 
 
+/** Work on the page's one thread gives way after this long, so that the screen is drawn between. */
+const SLICE_MS = 12;
+
+/** Resolves in a task of its own, as soon as the page has run what waits: a frame, an event, a reply. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Tells when a slice of work has run long enough to give way. */
+class Slices {
+  private began = performance.now();
+
+  get due(): boolean {
+    return performance.now() - this.began >= SLICE_MS;
+  }
+
+  async giveWay(): Promise<void> {
+    await nextTask();
+    this.began = performance.now();
+  }
+}
+
+/**
+ * One sql.js database. Its operations run one after the other, in the order asked, each whole
+ * before the next begins: a long read or transaction goes on in slices, giving way to the page
+ * between them, and nothing else (a read, the export of a save) comes in meanwhile.
+ */
 class SqlJsConnection implements Database {
+  private last: Promise<unknown> = Promise.resolve();
+  /** Operations asked for and not ended yet. */
+  private pending = 0;
+
   constructor(
     private readonly db: SqlJsDb,
     private readonly changed: () => void,
   ) {}
 
-  async run(sql: string, values?: readonly SqlValue[]): Promise<void> {
-    this.db.run(sql, params(values));
-    this.changed();
+  /** Runs `work` once every operation asked before it has ended. */
+  exclusive<R>(work: () => R | Promise<R>): Promise<R> {
+    this.pending++;
+    const done = this.last.then(work).finally(() => this.pending--);
+    this.last = done.catch(() => undefined);
+    return done;
   }
 
-  async query(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql);
-    try {
-      statement.bind(params(values));
-      // Column names once, then plain value arrays: far cheaper than an object per row from sql.js.
-      const names = statement.getColumnNames();
-      const rows: SqlRow[] = [];
-      while (statement.step()) {
-        const values = statement.get() as SqlValue[];
-        const row: SqlRow = {};
-        // Both arrays have one entry per column.
-        for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
-        rows.push(row);
-      }
-      return rows;
-    } finally {
-      statement.free();
-    }
+  run(sql: string, values?: readonly SqlValue[]): Promise<void> {
+    return this.exclusive(() => {
+      this.db.run(sql, params(values));
+      this.changed();
+    });
   }
 
-  // sql.js runs synchronously, so nothing else (a read, the export of a save) can come between
-  // BEGIN and COMMIT.
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    const prepared = new Map<string, Statement>();
-    const freeAll = () => {
-      prepared.forEach((statement) => statement.free());
-      prepared.clear();
-    };
-    this.db.run('BEGIN');
-    try {
-      for (const { sql, params: values } of statements) {
-        let statement = prepared.get(sql);
-        if (!statement) {
-          statement = this.db.prepare(sql);
-          prepared.set(sql, statement);
+  query(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.exclusive(async () => {
+      const statement = this.db.prepare(sql);
+      try {
+        statement.bind(params(values));
+        // Column names once, then plain value arrays: far cheaper than an object per row from sql.js.
+        const names = statement.getColumnNames();
+        const rows: SqlRow[] = [];
+        const slices = new Slices();
+        while (statement.step()) {
+          const values = statement.get() as SqlValue[];
+          const row: SqlRow = {};
+          // Both arrays have one entry per column.
+          for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+          rows.push(row);
+          if (slices.due) await slices.giveWay();
         }
-        statement.run(params(values));
+        return rows;
+      } finally {
+        statement.free();
       }
-      freeAll();
-      this.db.run('COMMIT');
-    } catch (err) {
-      freeAll();
-      this.rollback();
-      throw err;
-    }
-    this.changed();
+    });
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.exclusive(async () => {
+      const prepared = new Map<string, Statement>();
+      const freeAll = () => {
+        prepared.forEach((statement) => statement.free());
+        prepared.clear();
+      };
+      this.db.run('BEGIN');
+      try {
+        const slices = new Slices();
+        for (const { sql, params: values } of statements) {
+          let statement = prepared.get(sql);
+          if (!statement) {
+            statement = this.db.prepare(sql);
+            prepared.set(sql, statement);
+          }
+          statement.run(params(values));
+          if (slices.due) await slices.giveWay();
+        }
+        freeAll();
+        this.db.run('COMMIT');
+      } catch (err) {
+        freeAll();
+        this.rollback();
+        throw err;
+      }
+      this.changed();
+    });
+  }
+
+  /**
+   * The database file's bytes, taken between operations: at once when none is under way, so that
+   * a page going away still saves before it goes.
+   */
+  export(): Uint8Array | Promise<Uint8Array> {
+    return this.pending === 0 ? this.db.export() : this.exclusive(() => this.db.export());
   }
 
   private rollback(): void {
@@ -171,9 +234,15 @@ export class SqlJsDriver implements DatabaseDriver {
     });
     const [sqlJs, bytes] = await Promise.all([this.sqlJs, this.store.load(name)]);
     const db = openReadable(sqlJs, bytes, name);
-    const scheduler = new SaveScheduler(() => this.store.save(name, db.export()), this.saveDelayMs);
+    const connection = new SqlJsConnection(db, () => scheduler.changed());
+    // The export closes and opens the database again: it must not come in the middle of an operation.
+    const save = () => {
+      const bytes = connection.export();
+      return bytes instanceof Uint8Array ? this.store.save(name, bytes) : bytes.then((file) => this.store.save(name, file));
+    };
+    const scheduler = new SaveScheduler(save, this.saveDelayMs);
     this.schedulers.add(scheduler);
-    return new SqlJsConnection(db, () => scheduler.changed());
+    return connection;
   }
 
   async flush(): Promise<void> {

@@ -49,6 +49,23 @@ describe('SqlJsDriver', () => {
     expect(await db.query('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'a' }, { name: 'b' }]);
   });
 
+  it('a long transaction gives the page its turns, and what is asked meanwhile sees it whole, then saves it whole', async () => {
+    const store = new MemoryStore();
+    const { driver, db } = await openTable(store, { saveDelayMs: 60_000 });
+    const rows = Array.from({ length: 30_000 }, (_, i) => ({ sql: INSERT, params: [i + 1, `n${i + 1}`] }));
+    let turns = 0;
+    const page = setInterval(() => turns++, 0);
+    const written = db.transaction(rows);
+    const seen = db.query('SELECT count(*) AS n FROM t');
+    void driver.flush();
+    await written;
+    clearInterval(page);
+    expect(turns).toBeGreaterThan(0);
+    expect(await seen).toEqual([{ n: 30_000 }]);
+    await driver.flush();
+    expect(await namesIn(store)).toHaveLength(30_000);
+  });
+
   it('rejects a statement that SQLite refuses instead of throwing at the caller', async () => {
     const { db } = await openTable();
     const outcomes = await Promise.allSettled([db.run('INSERT INTO missing VALUES (1)'), db.query('SELECT nope FROM t')]);
