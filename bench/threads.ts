@@ -39,8 +39,8 @@ function thread(count: number): Record<string, unknown>[] {
 /**
  * A teacher's promotion conversation of 1,000 messages: online, from the arrival of its reply to
  * its newest message (the last one) visible; offline, from the start of its cache read to the same.
- * The thread does not scroll by itself, so the clock runs until the newest message is in the page
- * and, brought into view at once as the member would scroll to it, on screen. Beside them, bare
+ * The thread does not scroll by itself, so the clock runs until the thread of all 1,000 is on screen
+ * and then, scrolled to its end at once as the member would, until the newest message is. Beside them, bare
  * sql.js reads the same rows in the same page.
  */
 export async function measureThread(browser: Browser, standIn: StandIn, runs: number): Promise<ThreadFigures> {
@@ -83,22 +83,32 @@ export async function measureThread(browser: Browser, standIn: StandIn, runs: nu
             };
             restore.push(() => (Response.prototype.text = text));
           }
+          const probe = window as unknown as { __listShown(rows: string, count: number): boolean };
+          const screen = 'ion-nav > page-msgsuv';
           const done = new Promise<number>((resolve) => {
+            let scrolled = false;
+            const newestOnScreen = () => {
+              const titles = document.querySelectorAll(`${screen} app-thread-messages .message .title`);
+              const last = Array.from(titles).find((title) => title.textContent === newest);
+              if (!last) return false;
+              const r = last.getBoundingClientRect();
+              return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+            };
+            const toEnd = () => void (document.querySelector(`${screen} ion-content`) as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
             const check = () => {
-              const shown = document.querySelectorAll('ion-nav > page-msgsuv app-thread-messages .message');
-              const last = shown[shown.length - 1];
-              if (!start || shown.length < count || last?.querySelector('.title')?.textContent !== newest) return;
+              if (!start) return;
+              if (!scrolled && !probe.__listShown(`${screen} app-thread-messages .message`, count)) return;
+              scrolled = true;
+              if (!newestOnScreen()) {
+                // The member scrolls to the end at once, and on while the messages drawn there move it.
+                toEnd();
+                return;
+              }
               observer.disconnect();
-              const visible = new IntersectionObserver((entries) => {
-                if (!entries.some((e) => e.isIntersecting)) return;
-                visible.disconnect();
-                resolve(performance.now() - start);
-              });
-              visible.observe(last);
-              last.scrollIntoView({ block: 'end' });
+              resolve(performance.now() - start);
             };
             const observer = new MutationObserver(check);
-            observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+            observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
           });
           await t.nav.push('MsgsuvPage', { uni_data: promotion });
           const elapsed = await done;

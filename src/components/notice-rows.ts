@@ -5,10 +5,10 @@ import { isServerFile } from '../platform/saved-names';
 import { capitalize } from '../pipes/capitalize/capitalize';
 import { searchMsg_concern } from '../pipes/search/search';
 import { Notice, PERSONAL_AUDIENCE, isUnread } from '../providers/notices/notice-shape';
+import { LongListComponent, LongListRow } from './long-list';
 
 /** What one row shows, worked out once per notice. */
 interface NoticeRow {
-  readonly notice: Notice;
   readonly title: string;
   readonly letter: string;
   readonly unread: boolean;
@@ -29,33 +29,40 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** The card of a notice list: one row per notice that passes the search, in list order. */
+/**
+ * The card of a notice list: one row per notice that passes the search, in list order. Only the
+ * rows near the screen are drawn, and only their bodies go through the sanitiser.
+ */
 @Component({
   selector: 'app-notice-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LongListComponent, LongListRow],
   template: `
     <div class="card">
-      @for (row of rows(); track row.notice.stud_id) {
-        <button type="button" class="row" [class.unread]="row.unread" (click)="opened.emit(row.notice)">
-          @if (row.picture) {
-            <img class="avatar" [src]="row.picture" alt="" loading="lazy" />
-          } @else {
-            <span class="avatar badge" [style.background-color]="row.notice.color">{{ row.letter }}</span>
-          }
-          <span class="title">{{ row.title }}</span>
-          @if (row.attachment) {
-            <span class="attachment" role="img" aria-label="Pièce jointe"></span>
-          }
-          <span class="date">{{ row.notice.msg_generate_date_new }}</span>
-          <span class="second">
-            <span class="audience">{{ row.audience }}</span>
-            @if (showAbbr()) {
-              <span class="abbr">{{ row.notice.msg_uni_abbr }}</span>
+      <app-long-list [items]="shown()" [rowHeight]="72">
+        <ng-template appRow [appRowOf]="shown()" let-notice>
+          @let row = rowOf(notice);
+          <button type="button" class="row" [class.unread]="row.unread" (click)="opened.emit(notice)">
+            @if (row.picture) {
+              <img class="avatar" [src]="row.picture" alt="" loading="lazy" />
+            } @else {
+              <span class="avatar badge" [style.background-color]="notice.color">{{ row.letter }}</span>
             }
-          </span>
-          <span class="body" [innerHTML]="row.body"></span>
-        </button>
-      }
+            <span class="title">{{ row.title }}</span>
+            @if (row.attachment) {
+              <span class="attachment" role="img" aria-label="Pièce jointe"></span>
+            }
+            <span class="date">{{ notice.msg_generate_date_new }}</span>
+            <span class="second">
+              <span class="audience">{{ row.audience }}</span>
+              @if (showAbbr()) {
+                <span class="abbr">{{ notice.msg_uni_abbr }}</span>
+              }
+            </span>
+            <span class="body" [innerHTML]="row.body"></span>
+          </button>
+        </ng-template>
+      </app-long-list>
     </div>
   `,
   styles: `
@@ -84,9 +91,6 @@ function text(value: unknown): string {
       text-align: start;
       font: inherit;
       color: #444;
-      /* Rows out of sight are neither laid out nor painted: long lists stay quick to show. */
-      content-visibility: auto;
-      contain-intrinsic-size: auto 72px;
     }
     .avatar {
       grid-area: avatar;
@@ -172,8 +176,8 @@ function text(value: unknown): string {
 export class NoticeRowsComponent {
   private readonly dom = inject(DomSanitizer);
   private readonly filter = new searchMsg_concern();
-  /** Rows already worked out, so that a search or a new list of the same notices costs nothing. */
-  private readonly shown = new WeakMap<Notice, NoticeRow>();
+  /** Rows already worked out, so that a search or a scroll back over the same notices costs nothing. */
+  private readonly worked = new WeakMap<Notice, NoticeRow>();
 
   readonly notices = input.required<readonly Notice[]>();
   readonly terms = input('');
@@ -182,7 +186,8 @@ export class NoticeRowsComponent {
   readonly webroot = input.required<string>();
   readonly opened = output<Notice>();
 
-  protected readonly rows = computed(() => this.filter.transform(this.notices(), this.terms()).map((notice) => this.row(notice)));
+  /** The notices that pass the search: the list draws those near the screen, each worked out when drawn. */
+  protected readonly shown = computed(() => this.filter.transform(this.notices(), this.terms()));
 
   /**
    * The body after the app's sanitiser, marked as checked so that Angular does not parse it a
@@ -199,11 +204,10 @@ export class NoticeRowsComponent {
     return safe;
   }
 
-  private row(notice: Notice): NoticeRow {
-    let row = this.shown.get(notice);
+  protected rowOf(notice: Notice): NoticeRow {
+    let row = this.worked.get(notice);
     if (!row) {
       row = {
-        notice,
         title: capitalize(text(notice.msg_title)),
         letter: capitalize(notice.msg_title_first ?? ''),
         unread: isUnread(notice),
@@ -212,7 +216,7 @@ export class NoticeRowsComponent {
         audience: text(notice.msg_type) || PERSONAL_AUDIENCE,
         body: this.body(notice.msg_mail),
       };
-      this.shown.set(notice, row);
+      this.worked.set(notice, row);
     }
     return row;
   }

@@ -22,13 +22,14 @@ import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
 import { type LevelRow, type Mode, type DirectoryRecord, initialOf, modeOf, withTextIds } from '../../providers/directory/records';
 import { EmptyStateComponent } from '../empty-state';
+import { LongListComponent, LongListRow } from '../long-list';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { UniversityCardComponent } from './university-card';
 
 /** What the screens of the family import for the shared template. */
 export const LEVEL_SCREEN_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent,
-  UniversityCardComponent,
+  UniversityCardComponent, LongListComponent, LongListRow,
 ];
 
 /**

@@ -7,11 +7,11 @@ import { DESPONSIBILITE_MODAL } from '../../providers/nav/modal-records';
 import { NavService } from '../../providers/nav/nav.service';
 import { SavedDocuments, fileLabel } from '../../providers/rest/documents';
 import { RestProvider } from '../../providers/rest/rest';
+import { LongListComponent, LongListRow } from '../long-list';
 
 /** What one message shows, worked out once per message. */
 interface MessageCards {
   readonly message: ThreadMessage;
-  readonly key: string;
   /** The text card's text, null for none. */
   readonly text: string | null;
   readonly date: string;
@@ -23,34 +23,37 @@ interface MessageCards {
 /**
  * The messages of a thread, each as up to three cards: its text with its date, its picture (which
  * opens the picture viewer) and its document (downloaded and opened). No sender, no read mark; an
- * empty thread is a blank area.
+ * empty thread is a blank area. A long thread draws only the messages near the screen.
  */
 @Component({
   selector: 'app-thread-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LongListComponent, LongListRow],
   template: `
-    @for (cards of shown(); track cards.key) {
-      <div class="message">
-        @if (cards.text !== null) {
-          <div class="card text">
-            <p class="title">{{ cards.text }}</p>
-            <p class="date">{{ cards.date }}</p>
-          </div>
-        }
-        @if (cards.picture; as picture) {
-          <button type="button" class="picture" aria-label="Voir l’image" (click)="openImage(cards.message.msg_image)">
-            <img [src]="picture" width="100" height="100" alt="" loading="lazy" />
-          </button>
-        }
-        @if (cards.document !== null) {
-          <button type="button" class="card document" (click)="download(cards.message)">
-            <span class="name">{{ cards.document }}</span>
-            <img class="icon" [src]="downloadIcon" alt="" />
-            <span class="kind">PDF</span>
-          </button>
-        }
-      </div>
-    }
+    <app-long-list [items]="shown()" [rowHeight]="72">
+      <ng-template appRow [appRowOf]="shown()" let-cards>
+        <div class="message">
+          @if (cards.text !== null) {
+            <div class="card text">
+              <p class="title">{{ cards.text }}</p>
+              <p class="date">{{ cards.date }}</p>
+            </div>
+          }
+          @if (cards.picture; as picture) {
+            <button type="button" class="picture" aria-label="Voir l’image" (click)="openImage(cards.message.msg_image)">
+              <img [src]="picture" width="100" height="100" alt="" loading="lazy" />
+            </button>
+          }
+          @if (cards.document !== null) {
+            <button type="button" class="card document" (click)="download(cards.message)">
+              <span class="name">{{ cards.document }}</span>
+              <img class="icon" [src]="downloadIcon" alt="" />
+              <span class="kind">PDF</span>
+            </button>
+          }
+        </div>
+      </ng-template>
+    </app-long-list>
   `,
   styles: `
     :host {
@@ -61,9 +64,6 @@ interface MessageCards {
       display: flex;
       flex-direction: column;
       align-items: flex-end;
-      /* A long thread lays out only the messages near the screen. */
-      content-visibility: auto;
-      contain-intrinsic-size: auto 72px;
     }
     .card {
       max-width: 85%;
@@ -143,9 +143,8 @@ export class ThreadMessagesComponent {
 
   protected readonly shown = computed(() =>
     this.messages().map(
-      (message, index): MessageCards => ({
+      (message): MessageCards => ({
         message,
-        key: `${textOf(message.msg_id)}/${index}`,
         text: hasText(message) ? textOf(message.msg_title) : null,
         date: textOf(message.msg_create_date),
         picture: isServerFile(message.msg_image) ? this.rest.webroot_url + message.msg_image : null,

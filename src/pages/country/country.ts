@@ -14,6 +14,7 @@ import { NavService } from '../../providers/nav/nav.service';
 import { RequestRunner, listIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
 import { type CountryRecord, SignupChoices } from '../../providers/signup/choices';
+import { LongListComponent, LongListRow } from '../../components/long-list';
 
 /**
  * The countries the server knows, searched by name; the one tapped is stored for the form that
@@ -22,7 +23,7 @@ import { type CountryRecord, SignupChoices } from '../../providers/signup/choice
 @Component({
   selector: 'page-country',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, IonList, IonItem, IonLabel, searchCountry],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, IonList, IonItem, IonLabel, searchCountry, LongListComponent, LongListRow],
   templateUrl: './country.html',
   styleUrl: './country.scss',
 })

@@ -21,6 +21,7 @@ import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
 import { failedInTransport } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
+import { LongListComponent, LongListRow } from '../../components/long-list';
 
 /** The faculty line's label until a faculty is chosen. */
 export const NO_FACULTY = 'Faculty';
@@ -35,7 +36,7 @@ export const NO_FACULTY = 'Faculty';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent, LogoCardComponent, AvatarComponent,
-    searchTeacherconcern,
+    searchTeacherconcern, LongListComponent, LongListRow,
   ],
   templateUrl: './courseteacher.html',
   styleUrl: './courseteacher.scss',

@@ -26,6 +26,7 @@ import { SearchToolbarComponent } from '../../components/search-toolbar';
 import {
   type EntryIds, entryIds, isRecognised, teacherPlacements, withReturnedEntry, withoutEntry,
 } from '../../providers/directory/teacher-entries';
+import { LongListComponent, LongListRow } from '../../components/long-list';
 
 const TABLE = 'TeacherUniversityTable';
 
@@ -38,7 +39,8 @@ const TABLE = 'TeacherUniversityTable';
   selector: 'page-mes-promotion',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent, SearchUniversity,
+    IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent, SearchUniversity, LongListComponent,
+    LongListRow,
   ],
   templateUrl: './mes-promotion.html',
   styleUrls: ['../../components/level-screen/directory.scss', './mes-promotion.scss'],

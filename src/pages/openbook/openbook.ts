@@ -18,6 +18,7 @@ import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
 import { failedInTransport } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
+import { LongListComponent, LongListRow } from '../../components/long-list';
 
 /**
  * A teacher's students of one promotion that he follows ("Liste étudiants"), searchable; a tap
@@ -28,6 +29,7 @@ import { RestProvider } from '../../providers/rest/rest';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent, AvatarComponent, SearchStudent,
+    LongListComponent, LongListRow,
   ],
   templateUrl: './openbook.html',
   styleUrl: './openbook.scss',

@@ -14,6 +14,7 @@ import type { Params } from '../../providers/nav/screens';
 import { RestProvider } from '../../providers/rest/rest';
 import type { Proclamation } from '../../providers/results/proclamations';
 import { ResultsService } from '../../providers/results/results';
+import { LongListComponent, LongListRow } from '../../components/long-list';
 
 /**
  * A student's results proclamations, one card each, from the server when the screen was created
@@ -22,7 +23,7 @@ import { ResultsService } from '../../providers/results/results';
 @Component({
   selector: 'page-result',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, UniversityHeaderComponent, EmptyStateComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, UniversityHeaderComponent, EmptyStateComponent, LongListComponent, LongListRow],
   templateUrl: './result.html',
   styleUrl: './result.scss',
 })

@@ -12,6 +12,7 @@ import { RestProvider } from '../../providers/rest/rest';
 import { gridTotal } from '../../providers/results/points';
 import type { CourseResult } from '../../providers/results/proclamations';
 import { ResultsService } from '../../providers/results/results';
+import { LongListComponent, LongListRow } from '../../components/long-list';
 
 /**
  * A student's course lines with their points and the total of all points, from the server when
@@ -21,7 +22,7 @@ import { ResultsService } from '../../providers/results/results';
 @Component({
   selector: 'page-resultdetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, UniversityHeaderComponent, EmptyStateComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, UniversityHeaderComponent, EmptyStateComponent, LongListComponent, LongListRow],
   templateUrl: './resultdetails.html',
   styleUrl: './resultdetails.scss',
 })
