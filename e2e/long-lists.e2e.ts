@@ -10,7 +10,7 @@ const THOUSAND = Array.from({ length: 1000 }, (_, i) =>
 );
 
 async function scrollToEnd(page: Page, element = 'page-home'): Promise<void> {
-  await screen(page, element).locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await screen(page, element).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 }
 
 test.describe('a feed of 1,000 notices', () => {

@@ -87,6 +87,9 @@ const STATUS_BAR_COLOR = '#0046A8';
   styleUrl: './app.component.scss',
 })
 export class MyApp implements AfterViewInit {
+  private readonly firstScreen = inject(FirstScreenGate);
+  /** Taken before anything else starts; released once the first screen has been entered. */
+  private readonly firstScreenHeld = this.firstScreen.hold();
   readonly navCtrl = inject(NavService);
   private readonly menus = inject(MenuController);
   private readonly platform = inject(Platform);
@@ -101,9 +104,6 @@ export class MyApp implements AfterViewInit {
   private readonly commonProvider = inject(CommonProvider);
   private readonly storage = inject(StorageService);
   private readonly member = inject(MemberSession);
-  private readonly firstScreen = inject(FirstScreenGate);
-  /** Released once the first screen has been entered. */
-  private readonly firstScreenHeld = this.firstScreen.hold();
   private readonly nav = viewChild.required(IonNav);
 
   readonly rootPage: ScreenName;

@@ -1,4 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
+import { afterPaint } from '../core/first-screen';
 import {
   ChangeDetectionStrategy, Component, DestroyRef, Directive, ElementRef, type OnDestroy, type OnInit, TemplateRef, afterNextRender, afterRenderEffect, computed,
   contentChild, forwardRef, inject, input, signal, untracked,
@@ -181,8 +182,9 @@ export class LongListComponent<T extends object> {
       this.destroyed = true;
       this.rowSizes?.disconnect();
     });
-    // Once drawn, the list stands in its screen's content, which it then follows.
-    afterNextRender(() => void this.follow(destroyRef));
+    // Once drawn, the list stands in its screen's content, which it follows from the next frame on:
+    // the first rows need no reading of the page's layout, which would hold up their paint.
+    afterNextRender(() => void afterPaint().then(() => this.follow(destroyRef)));
   }
 
   /** A row was drawn for `item`: its height is taken now and at each change (its parts load after it). */

@@ -7,6 +7,8 @@ describe('FirstScreenGate', () => {
   const watch = () => void gate.shown().then(() => (opened = true));
   /** Lets the frame after a release be painted. */
   const paint = () => new Promise((resolve) => setTimeout(resolve, 50));
+  /** Lets the code that runs now, and what it queued, run. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     gate = TestBed.inject(FirstScreenGate);
@@ -15,7 +17,17 @@ describe('FirstScreenGate', () => {
 
   it('held by nobody, it is open', async () => {
     watch();
-    await Promise.resolve();
+    await settle();
+    expect(opened).toBe(true);
+  });
+
+  it('a hold taken by the code that asked, right after asking, still keeps it shut', async () => {
+    watch();
+    const late = gate.hold();
+    await paint();
+    expect(opened).toBe(false);
+    late();
+    await paint();
     expect(opened).toBe(true);
   });
 
@@ -50,7 +62,7 @@ describe('FirstScreenGate', () => {
     await paint();
     gate.hold();
     watch();
-    await Promise.resolve();
+    await settle();
     expect(opened).toBe(true);
   });
 });

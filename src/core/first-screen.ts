@@ -39,10 +39,14 @@ export class FirstScreenGate {
     };
   }
 
-  /** Resolves when the first screen has been drawn; at once when start-up holds nothing. */
-  shown(): Promise<void> {
-    if (this.open || (this.holds === 0 && !this.painting)) return Promise.resolve();
-    return new Promise((resolve) => this.waiting.push(resolve));
+  /**
+   * Resolves when the first screen has been drawn; soon when start-up holds nothing. It looks once
+   * the code that runs now has run, so that a hold taken further on in the start still counts.
+   */
+  async shown(): Promise<void> {
+    await Promise.resolve();
+    if (this.open || (this.holds === 0 && !this.painting)) return;
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
   private paintThenOpen(): Promise<void> {

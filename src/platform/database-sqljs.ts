@@ -73,8 +73,13 @@ class SaveScheduler {
 }
 
 
-/** Work on the page's one thread gives way after this long, so that the screen is drawn between. */
-const SLICE_MS = 12;
+/**
+ * How long work on the page's one thread goes on before it gives way, so that the screen is drawn
+ * between: a write, which nobody waits to see, in short slices; a read, which a screen waits for,
+ * in longer ones, so that a list of a thousand rows comes in one.
+ */
+const WRITE_SLICE_MS = 12;
+const READ_SLICE_MS = 40;
 
 /** Resolves in a task of its own, as soon as the page has run what waits: a frame, an event, a reply. */
 function nextTask(): Promise<void> {
@@ -93,8 +98,10 @@ function nextTask(): Promise<void> {
 class Slices {
   private began = performance.now();
 
+  constructor(private readonly sliceMs: number) {}
+
   get due(): boolean {
-    return performance.now() - this.began >= SLICE_MS;
+    return performance.now() - this.began >= this.sliceMs;
   }
 
   async giveWay(): Promise<void> {
@@ -141,7 +148,7 @@ class SqlJsConnection implements Database {
         // Column names once, then plain value arrays: far cheaper than an object per row from sql.js.
         const names = statement.getColumnNames();
         const rows: SqlRow[] = [];
-        const slices = new Slices();
+        const slices = new Slices(READ_SLICE_MS);
         while (statement.step()) {
           const values = statement.get() as SqlValue[];
           const row: SqlRow = {};
@@ -166,7 +173,7 @@ class SqlJsConnection implements Database {
       };
       this.db.run('BEGIN');
       try {
-        const slices = new Slices();
+        const slices = new Slices(WRITE_SLICE_MS);
         for (const { sql, params: values } of statements) {
           let statement = prepared.get(sql);
           if (!statement) {

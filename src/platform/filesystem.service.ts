@@ -20,7 +20,16 @@ export type StorageBackend = Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'writeFil
 
 export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('STORAGE_BACKEND', {
   providedIn: 'root',
-  factory: () => Filesystem,
+  // The plugin is a proxy that answers every name, `ngOnDestroy` included, which Angular would call
+  // when its injector ends: only the methods we use are handed out.
+  factory: (): StorageBackend => ({
+    stat: (options) => Filesystem.stat(options),
+    mkdir: (options) => Filesystem.mkdir(options),
+    writeFile: (options) => Filesystem.writeFile(options),
+    readFile: (options) => Filesystem.readFile(options),
+    rmdir: (options) => Filesystem.rmdir(options),
+    getUri: (options) => Filesystem.getUri(options),
+  }),
 });
 
 /** Where a file lies for the plugin. */

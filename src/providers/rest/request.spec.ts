@@ -34,7 +34,8 @@ describe('RequestRunner: a request sent before its screen takes it', () => {
   it('leaves at once and shows nothing until it is received', async () => {
     await standIn.fault({ path: 'fields/countries', drop: true });
     const sent = runner.send(countries, listIn(), { what: 'countries' });
-    expect((await standIn.log()).map((l) => l.path)).toEqual(['fields/countries']);
+    // Nobody has taken it yet; it is on its way to the server all the same.
+    await vi.waitFor(async () => expect((await standIn.log()).map((l) => l.path)).toEqual(['fields/countries']));
     const outcome = await sent.outcome;
     expect([outcome.kind, sent.settled, seen]).toEqual(['transport', true, []]);
   });
