@@ -49,6 +49,7 @@ async function editLevel(app: AppPage, pencilName: string, element: string, row:
 async function yearOptions(app: AppPage): Promise<string[]> {
   await year(app).click();
   const alert = app.page.locator('ion-alert');
+  await expect(alert.getByRole('radio')).toHaveCount(50);
   const options = await alert.getByRole('radio').allTextContents();
   await alert.locator('button.alert-button', { hasText: 'Annuler' }).click();
   await expect(alert).toHaveCount(0);
@@ -112,7 +113,7 @@ test.describe('academic profile', () => {
     expect(buffer).toMatchObject({ uni_id: '12', fac_id: '102', fac_name: 'Faculté de Droit', fac_abbr: 'FD', stud_id: '12' });
     expect(Object.keys(buffer).filter((key) => /^(dept|opt|promo)_/.test(key))).toEqual([]);
     const options = await yearOptions(app);
-    expect([options.length, options[0], options[1], options.includes('2000-2001')]).toEqual([50, YEAR_PROMPT, '2001-2002', false]);
+    expect([options[0], options[1], options.includes('2000-2001')]).toEqual([YEAR_PROMPT, '2001-2002', false]);
     await tapSave(details(app));
     await expect(toast(app.page)).toHaveText(INCOMPLETE);
 
