@@ -4,6 +4,7 @@ import {
   MEMBERS, PausedClock, answered, copyIds, homeStorage, network, posted, recordToasts, reload, rows, screen, settled, stackOf, toast,
   toastsShown,
 } from './notices';
+import { expectStack } from './shell';
 
 const INACTIVE = "Votre compte n'est pas actif.";
 const ALINE = MEMBERS.Student.record;
@@ -39,7 +40,7 @@ test.describe('the account status of a record refresh', () => {
 
       if (verdict === 'inactive') {
         await expect(toast(app.page)).toHaveText(INACTIVE);
-        expect(await stackOf(app, 1)).toEqual(['RegistrationPage']);
+        await expectStack(app, ['RegistrationPage']);
         expect(await storedMember(app.page)).toEqual({ type: null, user_data: null });
         await expect.poll(() => copyIds(app, 'Horaires')).toEqual([]);
         await expect.poll(() => copyIds(app, 'actualite')).toEqual([]);
@@ -73,7 +74,7 @@ test.describe('the account status of a record refresh', () => {
     await network(app, null);
     await app.hook('nav.setRoot', 'HomePage');
     await expect(toast(app.page)).toHaveText(INACTIVE);
-    expect(await stackOf(app, 1)).toEqual(['RegistrationPage']);
+    await expectStack(app, ['RegistrationPage']);
     expect(feedEnded).toBe(false);
     await feedReply;
     await settled(app.page);

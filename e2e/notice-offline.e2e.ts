@@ -4,6 +4,7 @@ import {
   EMPTY, TRANSPORT_FAILURE, PausedClock, copyIds, homeStorage, network, posted, reload, rows, screen, settled, shownRows, stackOf,
   studentNotice, tapMenuEntry, toast,
 } from './notices';
+import { expectStack } from './shell';
 
 const home = (page: Page) => screen(page, 'page-home');
 
@@ -216,7 +217,7 @@ test.describe('member record refresh', () => {
     await network(app, null);
     await reenterHome(app);
     await expect(toast(app.page)).toHaveText("Votre compte n'est pas actif.");
-    expect(await stackOf(app, 1)).toEqual(['RegistrationPage']);
+    await expectStack(app, ['RegistrationPage']);
     expect(await app.page.evaluate(() => [localStorage.getItem('user_data'), localStorage.getItem('type')])).toEqual([null, null]);
     await expect.poll(() => queue(app)).toEqual([]);
     await expect.poll(() => copyIds(app)).toEqual([]);
