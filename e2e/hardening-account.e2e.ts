@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
-  MEMBERS, PausedClock, answered, copyIds, homeStorage, network, posted, recordToasts, reload, rows, screen, settled, stackOf, toast,
-  toastsShown,
+  MEMBERS, PausedClock, answered, copyIds, homeStorage, network, posted, recordToasts, reload, rows, screen, screenEntered, settled, stackOf,
+  toast, toastsShown,
 } from './notices';
 import { expectStack } from './shell';
 
@@ -29,6 +29,7 @@ test.describe('the account status of a record refresh', () => {
     test(`status ${JSON.stringify(status)}: ${verdict === 'inactive' ? 'signed out, his copies emptied' : 'still signed in, his copies whole'}`, async ({ app, standIn }) => {
       await recordToasts(app.page);
       await app.open({ storage: homeStorage('Student'), network: 'none' });
+      await screenEntered(app.page, 'page-home');
       const before = await storedMember(app.page);
       await app.hook('sqlite.replaceTable', 'Horaires', [{ stud_id: '7302', msg_title: 'Horaire des examens' }]);
       await standIn.fault({ path: 'mAdd/student', times: 1, reply: refreshReply(status) });
@@ -65,8 +66,9 @@ test.describe('the account status of a record refresh', () => {
   test('a feed reply that arrives after an inactive exit is not kept: reloaded offline, no feed copy is left', async ({ app, standIn }) => {
     await app.page.clock.install();
     await app.open({ storage: homeStorage('Student'), network: 'none' });
+    await screenEntered(app.page, 'page-home');
     // The feed's reply comes well after the refresh's, which signs the member out.
-    await standIn.fault({ path: 'fields/message', times: 1, delayMs: 3000 });
+    await standIn.fault({ path: 'fields/message', times: 1, delayMs: 4000 });
     await standIn.fault({ path: 'mAdd/student', times: 1, reply: refreshReply('0') });
     let feedEnded = false;
     const feedReply = answered(app.page, 'fields/message').then(() => (feedEnded = true));
@@ -74,8 +76,8 @@ test.describe('the account status of a record refresh', () => {
     await network(app, null);
     await app.hook('nav.setRoot', 'HomePage');
     await expect(toast(app.page)).toHaveText(INACTIVE);
-    await expectStack(app, ['RegistrationPage']);
     expect(feedEnded).toBe(false);
+    await expectStack(app, ['RegistrationPage']);
     await feedReply;
     await settled(app.page);
     // The copy would be written just after the reply: a little while shows that none is.

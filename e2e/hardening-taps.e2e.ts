@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 import { screen, tapAlertButton, tapRow } from './directory';
 import { navStack } from './nav-stack';
-import { answered, homeStorage, network, posted, rows, stackOf } from './notices';
+import { answered, homeStorage, network, posted, rows, screenEntered, stackOf } from './notices';
 
 /** The faculty level of UNIKIN, reached from the university list by a signed-up member. */
 async function toUnikin(app: AppPage): Promise<Locator> {
@@ -93,8 +93,9 @@ test.describe('a double tap opens one', () => {
 test.describe('queued receipts', () => {
   test('a slow receipt is posted once although the home feed is entered twice while it travels', async ({ app, standIn }) => {
     await app.open({ storage: homeStorage('Student'), network: 'none' });
+    await screenEntered(app.page, 'page-home');
     await app.hook('sqlite.SaveStatus_Concern', { stud_id: '7001', stud_status: '1' }, 'actualite');
-    await standIn.fault({ path: 'mAdd/msg_read_status', times: 1, delayMs: 3000 });
+    await standIn.fault({ path: 'mAdd/msg_read_status', times: 1, delayMs: 4000 });
     let receiptEnded = false;
     const receipt = answered(app.page, 'mAdd/msg_read_status').then(() => (receiptEnded = true));
 

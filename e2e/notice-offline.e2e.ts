@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 import {
-  EMPTY, TRANSPORT_FAILURE, PausedClock, copyIds, homeStorage, network, posted, reload, rows, screen, settled, shownRows, stackOf,
+  EMPTY, TRANSPORT_FAILURE, PausedClock, copyIds, homeStorage, network, posted, reload, rows, screen, screenEntered, settled, shownRows, stackOf,
   studentNotice, tapMenuEntry, toast,
 } from './notices';
 import { expectStack } from './shell';
@@ -208,6 +208,7 @@ test.describe('member record refresh', () => {
   test('an inactive account ends on the sign-up form with its toast; record, type, queue and notice caches gone', async ({ app, standIn }) => {
     const sarah = { stud_id: '13', stud_name: 'Sarah', stud_status: '1' };
     await app.open({ storage: { ...homeStorage('Student', sarah), user_login_id: '13' }, network: 'none' });
+    await screenEntered(app.page, 'page-home');
     await app.hook('sqlite.replaceTable', 'actualite', [{ stud_id: '7301', msg_title: 'Ancienne' }]);
     await app.hook('sqlite.replaceTable', 'Horaires', [{ stud_id: '7302', msg_title: 'Horaire' }]);
     await app.hook('sqlite.SaveStatus_Concern', { stud_id: '7303', stud_status: '1' }, 'actualite');

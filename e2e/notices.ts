@@ -86,6 +86,15 @@ export function toast(page: Page): Locator {
   return page.locator('ion-toast .toast-message');
 }
 
+/**
+ * Waits until a screen has come onto the screen, its entry run. The test door opens before the
+ * first screen enters, so a test that changes the network must wait for it first: the entry reads
+ * the network when it runs.
+ */
+export async function screenEntered(page: Page, element: string): Promise<void> {
+  await expect(page.locator(`ion-nav > ${element}:not(.ion-page-invisible)`)).not.toHaveCount(0);
+}
+
 /** Waits until no busy overlay shows. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
