@@ -84,9 +84,13 @@ test.describe('the account status of a record refresh', () => {
     await app.page.waitForTimeout(500);
     expect(await copyIds(app, 'actualite')).toEqual([]);
 
+    // Reloaded offline: the sign-up form, as the exit left it; the feed opened then has no copy to show.
     await network(app, 'none');
     await reload(app);
-    expect(await stackOf(app, 1)).toEqual(['HomePage']);
+    expect(await stackOf(app, 1)).toEqual(['RegistrationPage']);
+    expect(await copyIds(app, 'actualite')).toEqual([]);
+    await app.hook('nav.setRoot', 'HomePage');
+    await expectStack(app, ['HomePage']);
     await app.page.clock.runFor(3000);
     await expect(screen(app.page, 'page-home').locator('app-empty-state')).toBeVisible();
     await expect(rows(app.page)).toHaveCount(0);
