@@ -9,7 +9,8 @@ export default defineConfig({
   outputDir: 'reports/e2e-output',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
-  timeout: 30_000,
+  // The longest roads (sign-up from the slides to the home feed) take a dozen seconds alone.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],

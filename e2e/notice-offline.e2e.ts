@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 import {
-  EMPTY, TRANSPORT_FAILURE, PausedClock, homeStorage, network, posted, reload, rows, screen, settled, shownRows, stackOf,
+  EMPTY, TRANSPORT_FAILURE, PausedClock, copyIds, homeStorage, network, posted, reload, rows, screen, screenEntered, settled, shownRows, stackOf,
   studentNotice, tapMenuEntry, toast,
 } from './notices';
+import { expectStack } from './shell';
 
 const home = (page: Page) => screen(page, 'page-home');
 
@@ -13,10 +14,6 @@ const FEED = [
   studentNotice('7102', { msg_id: '202', msg_title: 'Bibliothèque fermée', msg_create_date: '2024-11-02 08:00:00', msg_update_date: '2024-11-03 10:00:00' }, '0'),
   studentNotice('7103', { msg_id: '203', msg_title: 'Stage obligatoire', msg_create_date: '2024-12-05 08:00:00', msg_update_date: '2025-01-08 07:30:00' }),
 ];
-
-async function cachedIds(app: AppPage, title = 'actualite'): Promise<number[]> {
-  return (await app.hook<{ stud_id: number }[]>('sqlite.getTitle', title)).map((r) => r.stud_id);
-}
 
 async function queue(app: AppPage): Promise<number[]> {
   return (await app.hook<{ stud_id: number }[]>('sqlite.getstatus_data', 'actualite')).map((r) => r.stud_id);
@@ -33,7 +30,7 @@ async function visitOnline(app: AppPage, standIn: { setData(c: string, rows: unk
   await app.page.clock.install();
   await app.open({ storage: homeStorage('Student') });
   await expect(rows(app.page)).toHaveCount(3);
-  await expect.poll(() => cachedIds(app)).toEqual([7101, 7102, 7103]);
+  await expect.poll(() => copyIds(app)).toEqual([7101, 7102, 7103]);
   await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getTitle', 'count')).length).toBe(1);
 }
 
@@ -173,7 +170,7 @@ test.describe('offline reading', () => {
     await settled(app.page);
     await tapMenuEntry(app.page, 'Comité des étudiants');
     await expect(rows(app.page, 'page-resultant')).toHaveCount(2);
-    await expect.poll(() => cachedIds(app, 'Comité des étudiants')).toEqual([7201, 7203]);
+    await expect.poll(() => copyIds(app, 'Comité des étudiants')).toEqual([7201, 7203]);
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getTitle', 'count')).length).toBe(1);
     await app.hook('sqlite.updatecount_table', '2', 'Comité des étudiants', 0);
 
@@ -211,6 +208,7 @@ test.describe('member record refresh', () => {
   test('an inactive account ends on the sign-up form with its toast; record, type, queue and notice caches gone', async ({ app, standIn }) => {
     const sarah = { stud_id: '13', stud_name: 'Sarah', stud_status: '1' };
     await app.open({ storage: { ...homeStorage('Student', sarah), user_login_id: '13' }, network: 'none' });
+    await screenEntered(app.page, 'page-home');
     await app.hook('sqlite.replaceTable', 'actualite', [{ stud_id: '7301', msg_title: 'Ancienne' }]);
     await app.hook('sqlite.replaceTable', 'Horaires', [{ stud_id: '7302', msg_title: 'Horaire' }]);
     await app.hook('sqlite.SaveStatus_Concern', { stud_id: '7303', stud_status: '1' }, 'actualite');
@@ -220,12 +218,11 @@ test.describe('member record refresh', () => {
     await network(app, null);
     await reenterHome(app);
     await expect(toast(app.page)).toHaveText("Votre compte n'est pas actif.");
-    // The toast comes before the new root, whose screen may still be loading.
-    await expect.poll(() => app.hook('nav.stack')).toEqual(['RegistrationPage']);
+    await expectStack(app, ['RegistrationPage']);
     expect(await app.page.evaluate(() => [localStorage.getItem('user_data'), localStorage.getItem('type')])).toEqual([null, null]);
     await expect.poll(() => queue(app)).toEqual([]);
-    await expect.poll(() => cachedIds(app)).toEqual([]);
-    await expect.poll(() => cachedIds(app, 'Horaires')).toEqual([]);
+    await expect.poll(() => copyIds(app)).toEqual([]);
+    await expect.poll(() => copyIds(app, 'Horaires')).toEqual([]);
     expect(await posted(standIn, 'mAdd/student')).toEqual(['{"stud_id":"13"}']);
   });
 

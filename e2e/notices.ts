@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import type { StandIn } from '../src/testing/stand-in';
 import { expect, type AppPage } from './fixtures';
 
@@ -76,9 +76,23 @@ export async function stackOf(app: AppPage, count: number): Promise<string[]> {
   return app.hook<string[]>('nav.stack');
 }
 
+/** The row ids of a category's offline copy, in the copy's key order. */
+export async function copyIds(app: AppPage, title = 'actualite'): Promise<number[]> {
+  return (await app.hook<{ stud_id: number }[]>('sqlite.getTitle', title)).map((r) => r.stud_id);
+}
+
 /** The visible toast's text, or null. */
 export function toast(page: Page): Locator {
   return page.locator('ion-toast .toast-message');
+}
+
+/**
+ * Waits until a screen has come onto the screen, its entry run. The test door opens before the
+ * first screen enters, so a test that changes the network must wait for it first: the entry reads
+ * the network when it runs.
+ */
+export async function screenEntered(page: Page, element: string): Promise<void> {
+  await expect(page.locator(`ion-nav > ${element}:not(.ion-page-invisible)`)).not.toHaveCount(0);
 }
 
 /** Waits until no busy overlay shows. */
@@ -92,11 +106,18 @@ export function storedPaths(page: Page): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
+        // Before the app has made its store the database must not be created here (the app's own
+        // opening would then find a store-less database of its version), nor held open.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve([]) : reject(open.error));
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          if (!db.objectStoreNames.contains('FileStorage')) {
+            db.close();
+            return resolve([]);
+          }
           const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          db.close();
           keys.onsuccess = () =>
             resolve(
               (keys.result as string[])
@@ -187,4 +208,36 @@ export class PausedClock {
       await this.page.waitForTimeout(5);
     }
   }
+}
+
+/** Records the text of every toast the app presents from the next load on, reloads included. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { orvelaToasts: string[] }).orvelaToasts = shown;
+    document.addEventListener(
+      'ionToastWillPresent',
+      (event) => shown.push(String((event.target as HTMLElement & { message?: unknown }).message ?? '')),
+      true,
+    );
+  });
+}
+
+/** The texts of the toasts presented since the page loaded, in order (see `recordToasts`). */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { orvelaToasts?: string[] }).orvelaToasts ?? [])]);
+}
+
+/** Resolves once the next request to an API path has ended, with a reply or without one. */
+export function answered(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!request.url().endsWith('/admin/index.php/Api/' + path)) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   ALINE,
+  COUNT_ROW,
   GRACE,
   PATRICK,
   TRANSPORT_FAILURE,
@@ -37,13 +38,6 @@ const FIRST_THREE: Layout = [
   ['Horaires', 'horaire.png', 'Horaire'],
   ['Frais académiques', 'frais.png', 'Fraisscolaire'],
 ];
-
-const COUNT_COLUMNS = [
-  'Actualité', 'Horaire', 'Fraisscolaire', 'Résultats', 'Enseignants', 'Notification', 'Diplômesetrelevés', 'Recours',
-  'Commitédesétudiants', 'Commitédesenseignants', 'Internathome', 'Bourseetopportunité', 'Règlementetdécision',
-];
-/** A count row with a different count in every column. */
-const COUNT_ROW = { id: 0, ...Object.fromEntries(COUNT_COLUMNS.map((column, i) => [column, String(i + 1)])) } as Record<string, string | number>;
 
 function expectedRows(layout: Layout, counts: Counts | null): MenuRow[] {
   return layout.map(([title, icon, column]) => ({

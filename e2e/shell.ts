@@ -28,6 +28,14 @@ export function publicity(uniId: string): { pub_name: string; pub_imgurl: string
 }
 
 export const API_PATH = '/admin/index.php/Api/';
+
+/** The columns of the count row, which are also the keys of the count reply. */
+export const COUNT_COLUMNS = [
+  'Actualité', 'Horaire', 'Fraisscolaire', 'Résultats', 'Enseignants', 'Notification', 'Diplômesetrelevés', 'Recours',
+  'Commitédesétudiants', 'Commitédesenseignants', 'Internathome', 'Bourseetopportunité', 'Règlementetdécision',
+];
+/** A count row with a different count in every column. */
+export const COUNT_ROW = { id: 0, ...Object.fromEntries(COUNT_COLUMNS.map((column, i) => [column, String(i + 1)])) } as Record<string, string | number>;
 export const WEBROOT_PATH = '/admin/application/webroot/';
 export const TRANSPORT_FAILURE = 'Une erreur d’internet est survenue. Verifier votre connexion.';
 

@@ -98,8 +98,12 @@ function recordReply(state: State, kind: UserKind, record: Rec, msg: string): Re
   return reply;
 }
 
+/**
+ * Each upload gets a path of its own, as a new photo must: the app picks its file names from a
+ * hundred, and a path seen before may be shown from the web view's cache.
+ */
 function storeUpload(state: State, kind: UserKind, id: string, file: UploadedFile): string {
-  const path = `uploads/users/${kind.prefix}${id}_${storedName(file.filename, 'photo')}`;
+  const path = `uploads/users/${kind.prefix}${id}_${state.uploads.size + 1}_${storedName(file.filename, 'photo')}`;
   state.uploads.set(path, { data: file.data, contentType: file.contentType });
   return path;
 }

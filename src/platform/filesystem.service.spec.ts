@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Directory } from '@capacitor/filesystem';
+import { Directory, type MkdirOptions } from '@capacitor/filesystem';
 import { MemoryStorageBackend } from '../testing/filesystem.memory';
 import {
   ADVERTISING_FOLDER,
+  DATABASE_FOLDER,
   FileSystemService,
   RECEIVED_FOLDER,
   STORAGE_BACKEND,
@@ -47,6 +48,29 @@ describe('shared storage addresses', () => {
   });
 });
 
+/**
+ * A store whose folder creation takes several steps, as the browser's does: it looks the parent
+ * and the folder up, makes a missing parent first (when asked to), then writes the folder.
+ */
+class SteppedStorageBackend extends MemoryStorageBackend {
+  override async mkdir(options: MkdirOptions): Promise<void> {
+    const parent = options.path.split('/').slice(0, -1).join('/');
+    const parentThere = parent === '' || (await this.there(options, parent));
+    if (await this.there(options, options.path)) throw new Error('Current directory does already exist.');
+    if (options.recursive && !parentThere) await this.mkdir({ ...options, path: parent });
+    await Promise.resolve();
+    if (!(await this.there(options, options.path))) await super.mkdir({ ...options, recursive: false });
+  }
+
+  private async there(options: MkdirOptions, path: string): Promise<boolean> {
+    await Promise.resolve();
+    return this.stat({ directory: options.directory, path }).then(
+      () => true,
+      () => false,
+    );
+  }
+}
+
 describe('FileSystemService', () => {
   let backend: MemoryStorageBackend;
   let fs: FileSystemService;
@@ -69,6 +93,15 @@ describe('FileSystemService', () => {
   it('lets many saves make sure of one new folder at once', async () => {
     await expect(Promise.all([1, 2, 3, 4].map(() => fs.ensureFolder(RECEIVED_FOLDER)))).resolves.toBeDefined();
     expect(await fs.folderExists(RECEIVED_FOLDER)).toBe(true);
+  });
+
+  it('lets saves make sure of folders that share new parents at once, in a store that makes a folder in steps', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: new SteppedStorageBackend() }] });
+    const stepped = TestBed.inject(FileSystemService);
+    const folders = [RECEIVED_FOLDER, RECEIVED_FOLDER, RECEIVED_FOLDER, DATABASE_FOLDER, ADVERTISING_FOLDER];
+    await expect(Promise.all(folders.map((folder) => stepped.ensureFolder(folder)))).resolves.toBeDefined();
+    for (const folder of folders) expect(await stepped.folderExists(folder)).toBe(true);
   });
 
   it('refuses to create a folder that is there, and one where a file lies', async () => {

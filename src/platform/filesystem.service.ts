@@ -139,15 +139,21 @@ export class FileSystemService {
   /**
    * Makes sure a folder is there, creating it (and its parents) when missing, without touching
    * what is there. Several saves into one new folder may run at once: the one that loses the race
-   * to create it finds it made by another.
+   * to create it finds it made by another. The folders are made one level at a time, because the
+   * browser's store makes a folder with its parents in several steps, and a save that failed on a
+   * parent made by another would otherwise give up before that other one had made the folder.
    */
   async ensureFolder(where: string): Promise<void> {
     if (await this.folderExists(where)) return;
-    try {
-      await this.createFolder(where);
-    } catch (err) {
-      if (await this.folderExists(where)) return;
-      throw err;
+    const segments = storagePath(where).split('/');
+    for (let depth = 1; depth <= segments.length; depth++) {
+      const folder = segments.slice(0, depth).join('/');
+      if (await this.folderExists(folder)) continue;
+      try {
+        await this.createFolder(folder, false);
+      } catch (err) {
+        if (!(await this.folderExists(folder))) throw err;
+      }
     }
   }
 

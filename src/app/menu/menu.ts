@@ -1,11 +1,10 @@
 import { AVATAR_PICTURE } from '../../core/pictures';
 import { countValue } from '../../providers/notices/counts';
-import { isServerFile } from '../../platform/saved-names';
 import { USER_TYPES, addressedTo, isUserType, universityOf } from '../../providers/member/user-types';
 import type { RequestRecord } from '../../providers/rest/records';
 import type { CountColumn } from '../../providers/sqlite/categories';
 import type { ScreenName } from '../../providers/nav/screens';
-import type { MemberRecord } from '../../providers/member/user-record';
+import { type MemberRecord, memberPhoto } from '../../providers/member/user-record';
 
 /** The screens that the side menu opens. */
 export type MenuScreen = Extract<ScreenName, 'HomePage' | 'ResultantPage' | 'ResultPage' | 'CourseTeacherPage' | 'MesPromotionPage'>;
@@ -192,7 +191,7 @@ export function menuHeader(record: MemberRecord, type: string | null, webroot_ur
   const { prefix, label } = USER_TYPES[type];
   const photo = record[prefix + 'imgurl'];
   return {
-    image: isServerFile(photo) ? webroot_url + photo : AVATAR,
+    image: memberPhoto(webroot_url, photo),
     name: capitalizeWords(asText(record[prefix + 'first_name']) + ' ' + asText(record[prefix + 'last_name'])),
     phone: asText(record[prefix + 'phone']),
     typeLabel: label,

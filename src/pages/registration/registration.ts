@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,14 +11,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { camera } from 'ionicons/icons';
 import { digitsTyped } from '../../components/digits-field';
+import { MemberPhotoComponent } from '../../components/member-photo';
+import { PhotoSheet } from '../../components/photo-sheet';
 import { reason } from '../../core/error-text';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { AVATAR_PICTURE } from '../../core/pictures';
 import { AndroidPermissionsService, PHOTO_PERMISSIONS } from '../../platform/android-permissions.service';
-import { CameraService, type PictureSource } from '../../platform/camera.service';
 import { MemberSession } from '../../providers/member/session';
 import { phoneNumber } from '../../providers/member/user-fields';
 import { USER_TYPES } from '../../providers/member/user-types';
@@ -42,7 +39,7 @@ import { SignupService } from '../../providers/signup/signup.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption, IonInput, IonToggle, IonButton,
-    IonIcon,
+    MemberPhotoComponent,
   ],
   templateUrl: './registration.html',
   styleUrl: './registration.scss',
@@ -54,9 +51,8 @@ export class RegistrationPage {
   private readonly choices = inject(SignupChoices);
   private readonly signupService = inject(SignupService);
   private readonly permissions = inject(AndroidPermissionsService);
-  private readonly camera = inject(CameraService);
   private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSheet);
   private readonly taps = new OneAtATime();
 
   protected readonly types = Object.values(USER_TYPES);
@@ -68,7 +64,6 @@ export class RegistrationPage {
   readonly imageURI = signal(AVATAR_PICTURE);
 
   constructor() {
-    addIcons({ camera });
     void this.nav.enableMenu(false);
     this.member.setResumePoint('registration');
     this.choices.forgetCountry();
@@ -162,31 +157,7 @@ export class RegistrationPage {
   }
 
   async requestAllPermissions(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: "Sélectionner une source d'image",
-      buttons: [
-        { text: 'Charger depuis la bibliothèque', handler: () => void this.getPhoto1() },
-        { text: 'Utiliser la caméra', handler: () => void this.getPhoto() },
-        { text: 'Annuler', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    await sheet.onDidDismiss();
-  }
-
-  getPhoto(): Promise<void> {
-    return this.takePhoto('camera');
-  }
-
-  getPhoto1(): Promise<void> {
-    return this.takePhoto('library');
-  }
-
-  private async takePhoto(source: PictureSource): Promise<void> {
-    try {
-      this.imageURI.set('data:image/jpeg;base64,' + (await this.camera.getPicture(source)));
-    } catch (err) {
-      console.info('no photo taken', reason(err));
-    }
+    const picture = await this.photoSheet.choose();
+    if (picture) this.imageURI.set(picture);
   }
 }

@@ -4,7 +4,18 @@ import type { DirectoryRecord, TeacherEntry } from './records';
 /** The five ids that make one followed promotion, in the order of the teacher's lists. */
 export const ENTRY_IDS = ['uni_id', 'fac_id', 'dept_id', 'opt_id', 'promo_id'] as const;
 
-export type EntryIds = Record<(typeof ENTRY_IDS)[number], string>;
+type EntryId = (typeof ENTRY_IDS)[number];
+
+export type EntryIds = Record<EntryId, string>;
+
+/** The teacher's record field that lists each id of his followed promotions, comma-joined. */
+export const FOLLOWED_LISTS: Readonly<Record<EntryId, string>> = {
+  uni_id: 'teach_university',
+  fac_id: 'teach_faculty',
+  dept_id: 'teach_dept',
+  opt_id: 'teach_option',
+  promo_id: 'teach_promo',
+};
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -22,15 +33,8 @@ export function sameEntry(a: DirectoryRecord, b: DirectoryRecord): boolean {
  * k, joined by "," (one entry gives its bare ids, none gives empty texts), then the teacher's id.
  */
 export function teacherPlacements(entries: readonly DirectoryRecord[], teachId: unknown): RequestRecord {
-  const joined = (field: (typeof ENTRY_IDS)[number]) => entries.map((entry) => text(entry[field])).join(',');
-  return {
-    teach_university: joined('uni_id'),
-    teach_faculty: joined('fac_id'),
-    teach_dept: joined('dept_id'),
-    teach_option: joined('opt_id'),
-    teach_promo: joined('promo_id'),
-    teach_id: text(teachId),
-  };
+  const joined = (field: EntryId) => entries.map((entry) => text(entry[field])).join(',');
+  return { ...Object.fromEntries(ENTRY_IDS.map((field) => [FOLLOWED_LISTS[field], joined(field)])), teach_id: text(teachId) };
 }
 
 export function withoutEntry(entries: readonly TeacherEntry[], ids: DirectoryRecord): TeacherEntry[] {
@@ -50,4 +54,13 @@ export function withReturnedEntry(entries: readonly TeacherEntry[], returned: Di
 /** The institution recognises the teacher for the promotion. */
 export function isRecognised(entry: TeacherEntry): boolean {
   return entry['promo_status'] === '1' || entry['promo_status'] === 1;
+}
+
+/** The followed promotions that a teacher's record lists: entry k from item k of each of its five lists. */
+export function followedInRecord(record: DirectoryRecord): TeacherEntry[] {
+  const items = (field: EntryId) => {
+    const list = text(record[FOLLOWED_LISTS[field]]);
+    return list === '' ? [] : list.split(',');
+  };
+  return items('uni_id').map((_, k) => Object.fromEntries(ENTRY_IDS.map((field) => [field, items(field)[k] ?? ''])));
 }

@@ -1,6 +1,6 @@
 import { ACADEMIC_YEARS } from './user-fields';
 import {
-  type DetailsForm, NATIONALITY_PLACEHOLDER, detailsProblem, emptyDetailsForm, isAcceptedEmail,
+  type DetailsForm, NATIONALITY_PLACEHOLDER, detailsProblem, emptyDetailsForm, isAcceptedEmail, profileProblem,
 } from './details-form';
 import type { UserType } from './user-types';
 
@@ -121,5 +121,52 @@ describe('the academic years', () => {
     const years = ACADEMIC_YEARS;
     expect(years).toHaveLength(50);
     expect([years[0], years[1], years[49]]).toEqual(['2000-2001', '2001-2002', '2049-2050']);
+  });
+});
+
+describe("the personal profile's tests by type, on the member's whole record", () => {
+  /** A record as the form holds it: the student's names, some fields the tests never read. */
+  const RECORD = {
+    stud_id: '12', stud_first_name: 'Ilunga', stud_last_name: 'Kabongo', stud_name: 'Jonathan', stud_gender: 'Male',
+    stud_email: 'jonathan@example.cd', stud_birthdate: '2003-11-21', stud_creation: '2023-2024', stud_nationality: 'Angola',
+    stud_Titre: 'nes6', stud_Fonction: 'f4', stud_npu: 7, uni_name: 'Université de Kinshasa',
+  };
+  const FIRST_STEP = ['stud_first_name', 'stud_name', 'stud_last_name', 'stud_gender', 'stud_birthdate', 'stud_creation'];
+  const emptied = (fields: string[], as: unknown = '') => ({ ...RECORD, ...Object.fromEntries(fields.map((f) => [f, as])) });
+  const missing = (...fields: string[]) => Object.fromEntries(Object.entries(RECORD).filter(([f]) => !fields.includes(f)));
+
+  it.each<{ type: UserType; record: Record<string, unknown>; toast: string | null; why: string }>([
+    { type: 'Student', record: emptied(FIRST_STEP), toast: 'Tous les champs sont obligatoires.', why: 'the six of the first step empty' },
+    { type: 'Student', record: emptied(FIRST_STEP, null), toast: 'Tous les champs sont obligatoires.', why: 'the six null' },
+    { type: 'Student', record: missing(...FIRST_STEP), toast: 'Tous les champs sont obligatoires.', why: 'the six missing' },
+    { type: 'Student', record: emptied(FIRST_STEP.slice(0, 5)), toast: 'Entrez votre prénom.', why: 'only the year kept' },
+    { type: 'Student', record: emptied(['stud_last_name', 'stud_name']), toast: 'Entrer le nom de famille.', why: 'no second family name' },
+    { type: 'Student', record: emptied(['stud_name', 'stud_gender']), toast: 'Entrez votre prénom.', why: 'no first name' },
+    { type: 'Student', record: emptied(['stud_gender', 'stud_birthdate']), toast: 'Sélectionnez le sexe.', why: 'no gender' },
+    { type: 'Student', record: emptied(['stud_birthdate', 'stud_creation']), toast: 'Sélectionnez la date de naissance.', why: 'no birth date' },
+    { type: 'Student', record: missing('stud_creation'), toast: "Sélectionnez l'année de création.", why: 'a record without an academic year' },
+    { type: 'Student', record: emptied(['stud_nationality']), toast: 'Sélectionnez votre nationalité.', why: 'no nationality' },
+    { type: 'Student', record: emptied(['stud_email']), toast: 'Adresse e-mail invalide.', why: 'no e-mail' },
+    { type: 'Student', record: missing('stud_email'), toast: 'Adresse e-mail invalide.', why: 'a record without an e-mail' },
+    { type: 'Student', record: { ...RECORD, stud_email: 'jonathan+cours@example.cd' }, toast: 'Adresse e-mail invalide.', why: 'a plus sign' },
+    { type: 'Student', record: { ...RECORD, stud_first_name: '  ' }, toast: null, why: 'blanks are a value' },
+    { type: 'Student', record: emptied(['stud_Titre', 'stud_Fonction', 'stud_birth_place']), toast: null, why: 'no title, function or place asked' },
+    { type: 'Teacher', record: emptied(['stud_first_name', 'stud_last_name', 'stud_gender', 'stud_name']), toast: 'Tous les champs sont obligatoires.', why: 'the four of the first step empty' },
+    { type: 'Teacher', record: emptied(['stud_first_name']), toast: 'entrez votre prénom.', why: 'no family name, in small letters' },
+    { type: 'Teacher', record: emptied(['stud_last_name']), toast: 'Entrer le nom de famille.', why: 'no second family name' },
+    { type: 'Teacher', record: emptied(['stud_name']), toast: 'Entrez votre prénom.', why: 'no first name' },
+    { type: 'Teacher', record: emptied(['stud_gender']), toast: 'Sélectionnez le sexe.', why: 'no gender' },
+    { type: 'Teacher', record: emptied(['stud_Titre', 'stud_Fonction']), toast: 'Entrez la désignation..', why: 'no title' },
+    { type: 'Teacher', record: emptied(['stud_Fonction']), toast: 'Entrez la fonction.', why: 'no function' },
+    { type: 'Teacher', record: { ...RECORD, stud_email: 'chantal@example.info' }, toast: 'Adresse e-mail invalide.', why: 'a last group of four' },
+    { type: 'Teacher', record: emptied(['stud_birthdate', 'stud_creation', 'stud_nationality']), toast: null, why: 'no birth date, year or nationality asked' },
+    { type: 'Other', record: emptied(['stud_first_name', 'stud_last_name', 'stud_gender', 'stud_name']), toast: 'Tous les champs sont obligatoires.', why: 'the four of the first step empty' },
+    { type: 'Other', record: emptied(['stud_first_name', 'stud_name']), toast: 'entrez votre prénom.', why: 'no family name' },
+    { type: 'Other', record: emptied(['stud_name']), toast: 'Entrez votre prénom.', why: 'no first name' },
+    { type: 'Other', record: emptied(['stud_gender']), toast: 'sélectionnez le sexe.', why: 'no gender, in small letters' },
+    { type: 'Other', record: emptied(['stud_email']), toast: 'Adresse e-mail invalide.', why: 'no e-mail' },
+    { type: 'Other', record: emptied(['stud_birthdate', 'stud_creation', 'stud_Titre', 'stud_Fonction', 'stud_nationality']), toast: null, why: 'nothing else asked' },
+  ])('$type, $why: $toast', ({ type, record, toast }) => {
+    expect(profileProblem(type, record)).toBe(toast);
   });
 });

@@ -2,6 +2,8 @@
  * The personal-details form that ends the sign-up: its fields, which are kept under the student's
  * names for every type, the tests a tap on "Terminer" runs, and the request that renames the
  * fields to the member's prefix. The form's copy is never what is sent: the request is built apart.
+ * The personal profile edits the same fields and runs its own order of the same tests, so both
+ * sets live here.
  */
 import type { RequestRecord } from '../rest/records';
 import { USER_PREFIX, type UserType } from './user-types';
@@ -88,51 +90,101 @@ export function isAcceptedEmail(text: string): boolean {
   return true;
 }
 
+/** The fields a form's tests read, under the student's names. */
+type CheckedFields = Readonly<Record<string, unknown>>;
+
 interface Check {
-  readonly fails: (form: DetailsForm, nationality: string) => boolean;
+  readonly fails: (fields: CheckedFields) => boolean;
   readonly toast: string;
 }
 
-const empty = (...fields: (keyof DetailsForm)[]) => (form: DetailsForm) => fields.every((field) => form[field] === '');
+/** Missing, null or the empty text; a text of blanks is a value. */
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
 
-const FIRST_NAME: Check = { fails: empty('stud_first_name'), toast: 'entrez votre prénom.' };
-const LAST_NAME: Check = { fails: empty('stud_last_name'), toast: 'Entrer le nom de famille.' };
-const EMAIL: Check = { fails: (form) => !isAcceptedEmail(form.stud_email), toast: 'Adresse e-mail invalide.' };
+/** Fails when every one of the fields is empty. */
+const allEmpty = (toast: string, ...fields: string[]): Check => ({
+  fails: (form) => fields.every((field) => isEmpty(form[field])),
+  toast,
+});
+
 const ALL_REQUIRED = 'Tous les champs sont obligatoires.';
+const FIRST_NAME = allEmpty('Entrez votre prénom.', 'stud_first_name');
+const FIRST_NAME_SMALL = allEmpty('entrez votre prénom.', 'stud_first_name');
+const LAST_NAME = allEmpty('Entrer le nom de famille.', 'stud_last_name');
+const NAME = allEmpty('Entrez votre prénom.', 'stud_name');
+const GENDER = allEmpty('Sélectionnez le sexe.', 'stud_gender');
+const GENDER_SMALL = allEmpty('sélectionnez le sexe.', 'stud_gender');
+const BIRTHDATE = allEmpty('Sélectionnez la date de naissance.', 'stud_birthdate');
+const CREATION = allEmpty("Sélectionnez l'année de création.", 'stud_creation');
+const TITLE = allEmpty('Entrez la désignation..', 'stud_Titre');
+const FUNCTION = allEmpty('Entrez la fonction.', 'stud_Fonction');
+const EMAIL: Check = {
+  fails: (form) => !isAcceptedEmail(typeof form['stud_email'] === 'string' ? form['stud_email'] : ''),
+  toast: 'Adresse e-mail invalide.',
+};
 
-/** Each type's tests, in order; the first that fails gives the toast. */
-const CHECKS: Readonly<Record<UserType, readonly Check[]>> = {
+/** The details form's nationality row, which holds its placeholder until a country is chosen. */
+const NATIONALITY_ROW = 'country_name';
+
+/** Each type's tests on "Terminer", in order; the first that fails gives the toast. */
+const DETAILS_CHECKS: Readonly<Record<UserType, readonly Check[]>> = {
   Student: [
-    { fails: empty('stud_first_name', 'stud_last_name', 'stud_gender', 'stud_birthdate', 'stud_creation'), toast: ALL_REQUIRED },
+    allEmpty(ALL_REQUIRED, 'stud_first_name', 'stud_last_name', 'stud_gender', 'stud_birthdate', 'stud_creation'),
+    FIRST_NAME_SMALL,
+    LAST_NAME,
+    GENDER_SMALL,
+    BIRTHDATE,
+    CREATION,
+    { fails: (form) => form[NATIONALITY_ROW] === NATIONALITY_PLACEHOLDER, toast: 'Sélectionnez la nationalité.' },
+    EMAIL,
+  ],
+  Teacher: [allEmpty(ALL_REQUIRED, 'stud_first_name', 'stud_last_name', 'stud_gender'), FIRST_NAME_SMALL, LAST_NAME, GENDER, TITLE, FUNCTION, EMAIL],
+  Other: [allEmpty(ALL_REQUIRED, 'stud_first_name', 'stud_last_name', 'stud_gender'), FIRST_NAME_SMALL, LAST_NAME, GENDER_SMALL, EMAIL],
+};
+
+/**
+ * The personal profile's tests on "Enregistrer": the details form's, with the first name and the
+ * nationality asked too, and some texts of their own.
+ */
+const PROFILE_CHECKS: Readonly<Record<UserType, readonly Check[]>> = {
+  Student: [
+    allEmpty(ALL_REQUIRED, 'stud_first_name', 'stud_name', 'stud_last_name', 'stud_gender', 'stud_birthdate', 'stud_creation'),
     FIRST_NAME,
     LAST_NAME,
-    { fails: empty('stud_gender'), toast: 'sélectionnez le sexe.' },
-    { fails: empty('stud_birthdate'), toast: 'Sélectionnez la date de naissance.' },
-    { fails: empty('stud_creation'), toast: "Sélectionnez l'année de création." },
-    { fails: (_, nationality) => nationality === NATIONALITY_PLACEHOLDER, toast: 'Sélectionnez la nationalité.' },
+    NAME,
+    GENDER,
+    BIRTHDATE,
+    CREATION,
+    allEmpty('Sélectionnez votre nationalité.', 'stud_nationality'),
     EMAIL,
   ],
   Teacher: [
-    { fails: empty('stud_first_name', 'stud_last_name', 'stud_gender'), toast: ALL_REQUIRED },
-    FIRST_NAME,
+    allEmpty(ALL_REQUIRED, 'stud_first_name', 'stud_last_name', 'stud_gender', 'stud_name'),
+    FIRST_NAME_SMALL,
     LAST_NAME,
-    { fails: empty('stud_gender'), toast: 'Sélectionnez le sexe.' },
-    { fails: empty('stud_Titre'), toast: 'Entrez la désignation..' },
-    { fails: empty('stud_Fonction'), toast: 'Entrez la fonction.' },
+    NAME,
+    GENDER,
+    TITLE,
+    FUNCTION,
     EMAIL,
   ],
-  Other: [
-    { fails: empty('stud_first_name', 'stud_last_name', 'stud_gender'), toast: ALL_REQUIRED },
-    FIRST_NAME,
-    LAST_NAME,
-    { fails: empty('stud_gender'), toast: 'sélectionnez le sexe.' },
-    EMAIL,
-  ],
+  Other: [allEmpty(ALL_REQUIRED, 'stud_first_name', 'stud_last_name', 'stud_gender', 'stud_name'), FIRST_NAME_SMALL, LAST_NAME, NAME, GENDER_SMALL, EMAIL],
 };
+
+function firstProblem(checks: readonly Check[], fields: CheckedFields): string | null {
+  return checks.find((check) => check.fails(fields))?.toast ?? null;
+}
 
 /** The toast of the first test that fails for the member's type; null when the form may be sent. */
 export function detailsProblem(type: UserType, form: DetailsForm, nationality: string): string | null {
-  return CHECKS[type].find((check) => check.fails(form, nationality))?.toast ?? null;
+  return firstProblem(DETAILS_CHECKS[type], { ...form, [NATIONALITY_ROW]: nationality });
+}
+
+/** The same for the personal profile's form, which holds the member's whole record. */
+export function profileProblem(type: UserType, form: CheckedFields): string | null {
+  return firstProblem(PROFILE_CHECKS[type], form);
 }
 
 /** What each sent field holds, by its name after the member's prefix. */

@@ -2,6 +2,9 @@
  * The member's own record as the server sends it. It is kept whole: fields that no screen names
  * travel back unchanged. Values are text from the server, mostly; ids may come as numbers.
  */
+import { AVATAR_PICTURE } from '../../core/pictures';
+import { isServerFile } from '../../platform/saved-names';
+
 type Value = string | number | null | undefined;
 
 /** The placement that the server joins to every record, read-only on the phone. */
@@ -103,4 +106,9 @@ export function withoutPasswords<T extends Readonly<Record<string, unknown>>>(re
     if (!/_?password$/i.test(field)) copy[field] = value;
   }
   return copy as T;
+}
+
+/** A member's photo under the file root, or the default avatar when the path is empty. */
+export function memberPhoto(webroot: string, path: unknown): string {
+  return isServerFile(path) ? webroot + path : AVATAR_PICTURE;
 }

@@ -76,7 +76,8 @@ export interface ScreenParams {
   TermsPage: { value: 1 | 2 };
   HelpPage: None;
   ProfilePage: None;
-  ProfiledetailsPage: { set_value?: number };
+  /** 1 until the first showing has loaded the member's record. */
+  ProfiledetailsPage: { set_value: 1 | 2 };
   HomePage: MenuParams;
   ResultantPage: MenuParams;
   DetailsPage: { data: Notice; value: 'other'; title: string };
