@@ -1,8 +1,12 @@
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { WEBROOT, homeStorage, rows, storedPaths, studentNotice } from './notices';
+import { WEBROOT, homeStorage, rows, screen, storedPaths, studentNotice } from './notices';
 
 const PICTURES = 1000;
+
+/** The feed lists this many notices (it draws only the rows near the screen). */
+const listed = (page: Page, count: number) =>
+  expect(screen(page, 'page-home').locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', String(count));
 
 /** A notice of the long feed; each has its own picture address (the query keeps them apart on the wire). */
 const notice = (i: number) =>
@@ -31,7 +35,8 @@ test.describe('notice pictures', () => {
     const feed = Array.from({ length: PICTURES }, (_, i) => notice(i));
     await standIn.setData('notices', feed);
     await app.open({ storage: homeStorage('Student') });
-    await expect(rows(app.page)).toHaveCount(PICTURES);
+    await expect(rows(app.page).first()).toBeVisible();
+    await listed(app.page, PICTURES);
     await expect.poll(async () => (await saved()).length, { timeout: 60_000 }).toBe(PICTURES);
     expect(running).toBe(0);
 
@@ -39,7 +44,7 @@ test.describe('notice pictures', () => {
     // its picture is in, every other one has been looked at.
     await standIn.setData('notices', [...feed, notice(PICTURES)]);
     await app.hook('nav.setRoot', 'HomePage');
-    await expect(rows(app.page)).toHaveCount(PICTURES + 1);
+    await listed(app.page, PICTURES + 1);
     await expect.poll(async () => (await saved()).length, { timeout: 60_000 }).toBe(PICTURES + 1);
     await expect.poll(() => running).toBe(0);
 
