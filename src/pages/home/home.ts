@@ -105,7 +105,10 @@ export class HomePage {
       // The first feed of a start takes the requests that start-up sent already.
       const early = this.start.take();
       // The queue is read once the feed's rows are drawn: its database stays off their way.
-      void this.get_data(early?.feed).then(afterPaint).then(() => this.receipts.replay());
+      void this.get_data(early?.feed)
+        .finally(() => early?.shown())
+        .then(afterPaint)
+        .then(() => this.receipts.replay());
       void (early ? early.refresh.then((sent) => this.refresh.receive(sent)) : this.getUser_data(this.registration_id));
     } else {
       this.offlineRead = setTimeout(() => void this.readOffline(), OFFLINE_READ_MS);

@@ -40,13 +40,30 @@ describe('HomeFeedStart', () => {
     expect(start.take()).toBeNull();
   });
 
-  it('the first screen counts as drawn only once the feed has its answer', async () => {
-    await standIn.fault({ path: 'fields/message', delayMs: 300 });
-    start.begin();
-    let drawn = false;
-    void TestBed.inject(FirstScreenGate).shown().then(() => (drawn = true));
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(drawn).toBe(false);
-    await vi.waitFor(() => expect(drawn).toBe(true));
+  describe('the first screen', () => {
+    let drawn: boolean;
+    const watch = () => void TestBed.inject(FirstScreenGate).shown().then(() => (drawn = true));
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    beforeEach(() => (drawn = false));
+
+    it('counts as drawn once the feed that took the replies has drawn them, not at the reply', async () => {
+      start.begin();
+      watch();
+      const early = start.take()!;
+      await early.feed.request.outcome;
+      await wait(100);
+      expect(drawn).toBe(false);
+      early.shown();
+      await vi.waitFor(() => expect(drawn).toBe(true));
+    });
+
+    it('taken by nobody, counts as drawn a while after the reply, so that what waits for it still runs', async () => {
+      await standIn.fault({ path: 'fields/message', delayMs: 300 });
+      start.begin();
+      watch();
+      await wait(1000);
+      expect(drawn).toBe(false);
+      await vi.waitFor(() => expect(drawn).toBe(true), { timeout: 3000 });
+    });
   });
 });

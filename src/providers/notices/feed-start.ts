@@ -8,7 +8,12 @@ import { HOME_FEED, NoticeBoardService, type SentNotices } from './notice-board'
 export interface EarlyFeed {
   readonly feed: SentNotices;
   readonly refresh: Promise<SentRefresh | null>;
+  /** The feed that took them has drawn what their reply brought (rows, or the empty state). */
+  readonly shown: () => void;
 }
+
+/** Should no feed take the replies and draw them, the first screen counts as drawn this long after the reply. */
+const SHOWN_AT_THE_LATEST_MS = 2000;
 
 /**
  * When the app starts on the home feed online, its feed request and the member's refresh leave
@@ -31,8 +36,8 @@ export class HomeFeedStart {
     this.begun = true;
     const drawn = this.firstScreen.hold();
     const feed = this.board.send(HOME_FEED);
-    void feed.request.outcome.then(drawn);
-    this.early = { feed, refresh: this.refresh.send(this.member.record(), null) };
+    void feed.request.outcome.then(() => setTimeout(drawn, SHOWN_AT_THE_LATEST_MS));
+    this.early = { feed, refresh: this.refresh.send(this.member.record(), null), shown: drawn };
   }
 
   /** The requests that start-up sent, for the first feed that asks; null afterwards. */
