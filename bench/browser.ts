@@ -47,6 +47,14 @@ export async function openApp(browser: Browser, url: string, storage: Record<str
   return page;
 }
 
+/** Puts the app's network stand-in offline, or back to the browser's own connection. */
+export async function setOffline(page: Page, offline: boolean): Promise<void> {
+  await page.evaluate((offline) => {
+    const t = (window as unknown as { orvelaTest: { network: { set(type: string | null): void } } }).orvelaTest;
+    t.network.set(offline ? 'none' : null);
+  }, offline);
+}
+
 /** Where a bare read's rows come from: a read of the cache, by its test door. */
 export interface CachedRows {
   read: 'getTitle1' | 'getMessages';

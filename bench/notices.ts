@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { StandIn } from '../src/testing/stand-in';
-import { bareReads, openApp } from './browser';
+import { bareReads, openApp, setOffline } from './browser';
 
 export interface NoticeFigures {
   onlineShown: number[];
@@ -52,10 +52,7 @@ export async function measureCategory(browser: Browser, standIn: StandIn, runs: 
   const figures: NoticeFigures = { onlineShown: [], offlineShown: [], bareRead: [] };
 
   for (const offline of [false, true]) {
-    await page.evaluate((offline) => {
-      const t = (window as unknown as { orvelaTest: { network: { set(type: string | null): void } } }).orvelaTest;
-      t.network.set(offline ? 'none' : null);
-    }, offline);
+    await setOffline(page, offline);
     for (let run = 0; run < runs; run++) {
       const shown = await page.evaluate(
         async ({ category, offline }) => {

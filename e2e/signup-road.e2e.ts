@@ -107,6 +107,20 @@ async function atTheHomeFeed(app: AppPage, header: { name: string; type: string 
   return JSON.parse((await stored(app, 'user_data'))!);
 }
 
+/** Another user at the chooser: UPC saved as his university, his details, the home feed; his stored record. */
+async function otherUserFromTheChooser(app: AppPage, standIn: StandIn, id: string): Promise<Record<string, unknown>> {
+  await tapRow(app, 'page-registrationcity', 'UPC');
+  await atTheForm(app);
+  expect(await placements(standIn, 'mAdd/ouser')).toEqual([`{"user_univercity":"7","user_id":"${id}"}`]);
+
+  await type(app, 'stud_first_name', 'Kasongo');
+  await type(app, 'stud_last_name', 'Mutombo');
+  await choose(app, 'stud_gender', 'Autre');
+  await type(app, 'stud_email', 'eric@example.cd');
+  await finish(app);
+  return atTheHomeFeed(app, { name: 'Kasongo Mutombo', type: 'Autre' });
+}
+
 test.describe('the sign-up road from the chooser to the home feed', () => {
   test('a student: his placement at the promotion level, his details, then the home feed', async ({ app, standIn }) => {
     const id = await newAccount(standIn, 'Student', 'Eric', '243899000401');
@@ -160,16 +174,7 @@ test.describe('the sign-up road from the chooser to the home feed', () => {
   test('another user: his university saved by the chooser, his details, then the home feed', async ({ app, standIn }) => {
     const id = await newAccount(standIn, 'Other', 'Eric', '243899000403');
     await startAtChooser(app, 'Other', id);
-    await tapRow(app, 'page-registrationcity', 'UPC');
-    await atTheForm(app);
-    expect(await placements(standIn, 'mAdd/ouser')).toEqual([`{"user_univercity":"7","user_id":"${id}"}`]);
-
-    await type(app, 'stud_first_name', 'Kasongo');
-    await type(app, 'stud_last_name', 'Mutombo');
-    await choose(app, 'stud_gender', 'Autre');
-    await type(app, 'stud_email', 'eric@example.cd');
-    await finish(app);
-    const record = await atTheHomeFeed(app, { name: 'Kasongo Mutombo', type: 'Autre' });
+    const record = await otherUserFromTheChooser(app, standIn, id);
     expect(record).toMatchObject({ user_id: id, user_first_name: 'Kasongo', user_gender: 'Other', user_univercity: '7', uni_abr: 'UPC' });
   });
 });
@@ -200,16 +205,8 @@ test('another user’s whole road: the slides, the form, the code from the SMS, 
   await passOverlay(app);
 
   const id = await storedKey(app, 'user_login_id');
-  await tapRow(app, 'page-registrationcity', 'UPC');
-  await atTheForm(app);
-  expect(await placements(standIn, 'mAdd/ouser')).toEqual([`{"user_univercity":"7","user_id":"${id}"}`]);
-
-  await type(app, 'stud_first_name', 'Kasongo');
-  await type(app, 'stud_last_name', 'Mutombo');
-  await choose(app, 'stud_gender', 'Autre');
-  await type(app, 'stud_email', 'eric@example.cd');
-  await finish(app);
-  const record = await atTheHomeFeed(app, { name: 'Kasongo Mutombo', type: 'Autre' });
+  expect(id).not.toBeNull();
+  const record = await otherUserFromTheChooser(app, standIn, id!);
   expect(record).toMatchObject({ user_id: id, user_name: 'Eric', user_phone: '243' + NEW_NUMBER, user_first_name: 'Kasongo', user_univercity: '7' });
   expect(Object.keys(record).filter((key) => key.endsWith('password'))).toEqual([]);
 
