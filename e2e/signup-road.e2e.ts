@@ -12,7 +12,8 @@ import {
   sentCode, stored as storedKey, top, typeCode,
 } from './signup';
 
-test('a new member’s road: the slides, the form with the terms, the code from the SMS, the university chooser; a reload at each stage opens the screen its resume point names', async ({ app, standIn }) => {
+/** A fresh start: the slides, each reloaded at its resume point, then on to the sign-up form, reloaded too. */
+async function throughTheSlides(app: AppPage): Promise<void> {
   await app.open();
   await expectStack(app, ['SlidingPage']);
   expect(await reloadAtResumePoint(app)).toBe('SlidingPage');
@@ -22,6 +23,10 @@ test('a new member’s road: the slides, the form with the terms, the code from 
   await slides.locator('ion-button.next').click();
   await expectStack(app, ['RegistrationPage']);
   expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
+}
+
+test('a new member’s road: the slides, the form with the terms, the code from the SMS, the university chooser; a reload at each stage opens the screen its resume point names', async ({ app, standIn }) => {
+  await throughTheSlides(app);
 
   await form(app.page).locator('button.text-link', { hasText: 'Termes et Conditions' }).click();
   const terms = top(app.page, 'page-terms');
@@ -181,15 +186,7 @@ test.describe('the sign-up road from the chooser to the home feed', () => {
 
 test('another user’s whole road: the slides, the form, the code from the SMS, his university in the chooser, his details, the home feed as root; a reload at each stage opens the screen its resume point names', async ({ app, standIn }) => {
   await app.page.clock.install({ time: TODAY });
-  await app.open();
-  await expectStack(app, ['SlidingPage']);
-  expect(await reloadAtResumePoint(app)).toBe('SlidingPage');
-
-  const slides = top(app.page, 'page-sliding');
-  for (let k = 0; k < 5; k++) await slides.locator('button.arrow').click();
-  await slides.locator('ion-button.next').click();
-  await expectStack(app, ['RegistrationPage']);
-  expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
+  await throughTheSlides(app);
 
   await fillForm(app.page, { type: 'Autre', name: 'Eric', phone: NEW_NUMBER, terms: true });
   await confirmNumber(app.page);
