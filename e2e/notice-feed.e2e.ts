@@ -144,6 +144,10 @@ test.describe('home feed online', () => {
     await expect(home(app.page).locator('app-empty-state')).toContainText(EMPTY);
     await settled(app.page);
     await expect(rows(app.page)).toHaveCount(0);
+    // Every attempt was dropped, the browser's own retries included: none was answered.
+    const feed = (await standIn.log()).filter((l) => l.path === 'fields/message');
+    expect(feed.length).toBeGreaterThan(0);
+    expect(feed.filter((l) => l.reply !== undefined)).toEqual([]);
   });
 
   test('the search keeps filtering after the bar is closed, until its text changes', async ({ app }) => {

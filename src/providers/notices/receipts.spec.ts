@@ -186,6 +186,14 @@ describe('ReceiptService', () => {
       expect(toasts).toEqual([]);
     });
 
+    it('a notice of which no receipt can be made (no row id): the transport toast, nothing opened nor queued', async () => {
+      await receipts.gotonext({ stud_status: '1', msg_title: 'Rentrée' }, 'actualite', 'Actualités');
+      expect(toasts).toEqual([TRANSPORT_FAILURE_TEXT]);
+      expect(push).not.toHaveBeenCalled();
+      expect(await posted()).toEqual([]);
+      expect(await queued()).toEqual([]);
+    });
+
     it('ignores further taps while a receipt is under way', async () => {
       await standIn.fault({ path: 'mAdd/msg_read_status', delayMs: 300 });
       const first = receipts.gotonext(notice('7001', '1'), 'actualite', 'Actualités');

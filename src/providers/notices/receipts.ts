@@ -59,7 +59,8 @@ export class ReceiptService {
 
   /**
    * Posts the receipt of a tapped notice: whether the server took it, refused it (the refusal is
-   * told) or could not be reached (told by nothing: the notice opens as offline).
+   * told) or could not be reached (told by nothing: the notice opens as offline). A notice of which
+   * no receipt can be made counts as refused, with the transport toast.
    */
   async status_update(notice: Notice): Promise<'taken' | 'refused' | 'unsent'> {
     const record = receiptRecord(this.member.type(), notice.stud_id);
@@ -68,7 +69,9 @@ export class ReceiptService {
       wholeReply,
       { what: 'read receipt', statusToast: true, transportToast: false },
     );
-    if (failedInTransport(outcome)) return 'unsent';
+    if (outcome.kind === 'transport') return 'unsent';
+    // No receipt could be made of this notice: nothing to queue either.
+    if (outcome.kind === 'refused') this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
     return outcome.kind === 'ok' ? 'taken' : 'refused';
   }
 
