@@ -87,12 +87,13 @@ export class ReceiptService {
    */
   async readOfflineSince(sentAt: number): Promise<ReadonlySet<string>> {
     const ids = new Set<string>();
-    for (const [id, at] of this.answeredAt) if (at > sentAt) ids.add(id);
     try {
       for (const receipt of await this.sqlite.getstatus_data(RECEIPT_QUEUE)) ids.add(String(receipt.stud_id));
     } catch (err) {
       console.warn('receipt queue not read', reason(err));
     }
+    // Looked at once the queue is read: a receipt answered (and so removed) meanwhile is not missed.
+    for (const [id, at] of this.answeredAt) if (at > sentAt) ids.add(id);
     return ids;
   }
 
