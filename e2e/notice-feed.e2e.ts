@@ -144,6 +144,10 @@ test.describe('home feed online', () => {
     await expect(home(app.page).locator('app-empty-state')).toContainText(EMPTY);
     await settled(app.page);
     await expect(rows(app.page)).toHaveCount(0);
+    // Every attempt was dropped, the browser's own retries included: none was answered.
+    const feed = (await standIn.log()).filter((l) => l.path === 'fields/message');
+    expect(feed.length).toBeGreaterThan(0);
+    expect(feed.filter((l) => l.reply !== undefined)).toEqual([]);
   });
 
   test('the search keeps filtering after the bar is closed, until its text changes', async ({ app }) => {
@@ -227,6 +231,39 @@ test.describe('home feed delays', () => {
     expect(await registrations()).toBe(1);
     await clock.advance(40);
     expect(await registrations()).toBe(2);
+  });
+
+  test('a feed left at 1 s still registers at 4 s and sends its token once; the feed shown then sends its own', async ({ app, standIn }) => {
+    await app.page.clock.install();
+    await app.open({ storage: homeStorage('Student') });
+    await expect(rows(app.page)).toHaveCount(2);
+    const registrations = async () => (await app.hook<unknown[]>('push.registrations')).length;
+    const withToken = async () => (await posted(standIn, 'mAdd/student')).filter((body) => body.includes('stud_fcm_key'));
+
+    // Left at 1 s for a campus tab; at 4 s its registration runs all the same.
+    await app.page.clock.runFor(1000);
+    await app.hook('nav.setRoot', 'EventsPage');
+    await stackOf(app, 1);
+    await app.page.clock.runFor(3000);
+    await expect.poll(registrations).toBe(2);
+    await app.hook('push.emitToken', 'tok-left');
+    await expect.poll(withToken).toEqual(['{"stud_id":"11","stud_fcm_key":"tok-left","stud_device_type":2}']);
+
+    // A renewed token: the left feed has sent its registration's token, and there is no feed to send more.
+    await app.hook('push.emitToken', 'tok-renewed');
+    await app.page.waitForTimeout(500);
+    expect(await withToken()).toHaveLength(1);
+
+    // A new feed registers at its own 4 s and sends its token; the left one stays quiet.
+    await app.hook('nav.setRoot', 'HomePage');
+    await expect(rows(app.page)).toHaveCount(2);
+    await app.page.clock.runFor(4000);
+    await expect.poll(registrations).toBe(3);
+    await app.hook('push.emitToken', 'tok-new');
+    await expect.poll(withToken).toHaveLength(2);
+    await app.page.waitForTimeout(500);
+    expect((await withToken()).at(-1)).toBe('{"stud_id":"11","stud_fcm_key":"tok-new","stud_device_type":2}');
+    expect(await withToken()).toHaveLength(2);
   });
 
   test('on another system than Android: no folders and no saved pictures', async ({ app }) => {

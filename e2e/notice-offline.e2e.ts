@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import type { StandIn } from '../src/testing/stand-in';
 import { test, expect, type AppPage } from './fixtures';
 import {
-  EMPTY, TRANSPORT_FAILURE, PausedClock, copyIds, homeStorage, network, posted, reload, rows, screen, screenEntered, settled, shownRows, stackOf,
-  studentNotice, tapMenuEntry, toast,
+  EMPTY, TRANSPORT_FAILURE, PausedClock, copyIds, homeStorage, network, posted, recordToasts, reload, rows, screen, screenEntered, settled,
+  shownRows, stackOf, studentNotice, tapMenuEntry, toast, toastsShown,
 } from './notices';
 import { expectStack } from './shell';
 
@@ -32,6 +33,47 @@ async function visitOnline(app: AppPage, standIn: { setData(c: string, rows: unk
   await expect(rows(app.page)).toHaveCount(3);
   await expect.poll(() => copyIds(app)).toEqual([7101, 7102, 7103]);
   await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getTitle', 'count')).length).toBe(1);
+}
+
+/** The read flag of each notice of a category's offline copy, by row id. */
+async function copyFlags(app: AppPage, title = 'actualite'): Promise<Record<number, string>> {
+  const copy = await app.hook<{ stud_id: number; stud_status: string }[]>('sqlite.getTitle', title);
+  return Object.fromEntries(copy.map((r) => [r.stud_id, r.stud_status]));
+}
+
+/** The requests of a category's notices (the feed's by default) that the stand-in received. */
+async function listRequests(standIn: StandIn, concern = 'Actualité'): Promise<{ body: string; reply?: string }[]> {
+  return (await standIn.log()).filter((l) => l.path === 'fields/message' && l.body.includes(`"msg_concern":"${concern}"`));
+}
+
+/** The read flag that the server's last reply to a category's request gave the notice `rowId`. */
+async function repliedFlag(standIn: StandIn, rowId: string, concern?: string): Promise<unknown> {
+  const reply = JSON.parse((await listRequests(standIn, concern)).at(-1)?.reply ?? '{}') as { result?: { stud_id: string; stud_status: string }[] };
+  return reply.result?.find((n) => n.stud_id === rowId)?.stud_status;
+}
+
+/** Offline, opens a notice of the list on `element` and comes back to it. */
+async function readOffline(app: AppPage, title: string, element = 'page-home'): Promise<void> {
+  const depth = (await app.hook<string[]>('nav.stack')).length;
+  await rows(app.page, element).filter({ hasText: title }).click();
+  await stackOf(app, depth + 1);
+  await screen(app.page, 'page-details').locator('ion-back-button').click();
+  await stackOf(app, depth);
+}
+
+/** An online start, then the students' committee from the menu: its two notices and its copy. */
+async function visitCommittee(app: AppPage, standIn: StandIn): Promise<void> {
+  await standIn.setData('notices', [
+    FEED[0],
+    studentNotice('7203', { msg_id: '301', msg_title: 'Élection du comité', msg_concern: 'Commité des étudiants', msg_update_date: '2024-10-01 10:00:00' }),
+    studentNotice('7201', { msg_id: '302', msg_title: 'Assemblée générale', msg_concern: 'Commité des étudiants', msg_update_date: '2024-12-01 10:00:00' }),
+  ]);
+  await app.page.clock.install();
+  await app.open({ storage: homeStorage('Student') });
+  await settled(app.page);
+  await tapMenuEntry(app.page, 'Comité des étudiants');
+  await expect(rows(app.page, 'page-resultant')).toHaveCount(2);
+  await expect.poll(() => copyIds(app, 'Comité des étudiants')).toEqual([7201, 7203]);
 }
 
 /** Enters the home feed again, as the menu's "Actualités" does. */
@@ -160,17 +202,7 @@ test.describe('offline reading', () => {
   });
 
   test('a category offline: its copy at once in key order, its own count column, the receipt posted by the home feed', async ({ app, standIn }) => {
-    await standIn.setData('notices', [
-      FEED[0],
-      studentNotice('7203', { msg_id: '301', msg_title: 'Élection du comité', msg_concern: 'Commité des étudiants', msg_update_date: '2024-10-01 10:00:00' }),
-      studentNotice('7201', { msg_id: '302', msg_title: 'Assemblée générale', msg_concern: 'Commité des étudiants', msg_update_date: '2024-12-01 10:00:00' }),
-    ]);
-    await app.page.clock.install();
-    await app.open({ storage: homeStorage('Student') });
-    await settled(app.page);
-    await tapMenuEntry(app.page, 'Comité des étudiants');
-    await expect(rows(app.page, 'page-resultant')).toHaveCount(2);
-    await expect.poll(() => copyIds(app, 'Comité des étudiants')).toEqual([7201, 7203]);
+    await visitCommittee(app, standIn);
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getTitle', 'count')).length).toBe(1);
     await app.hook('sqlite.updatecount_table', '2', 'Comité des étudiants', 0);
 
@@ -236,5 +268,124 @@ test.describe('member record refresh', () => {
     expect(await app.page.evaluate(() => localStorage.getItem('type'))).toBe('Student');
     expect(JSON.parse((await app.page.evaluate(() => localStorage.getItem('user_data'))) ?? '{}')).toMatchObject({ stud_name: 'Aline' });
     await expect(toast(app.page)).toHaveCount(0);
+  });
+});
+
+test.describe('what was read offline stays read', () => {
+  test('home feed: a notice read offline shows and is kept read after the next online visit, whose reply still said unread', async ({ app, standIn }) => {
+    await visitOnline(app, standIn);
+    await network(app, 'none');
+    await reenterHome(app);
+    await app.page.clock.runFor(3000);
+    await readOffline(app, 'Examens de janvier');
+    await expect.poll(() => queue(app)).toEqual([7101]);
+
+    // The receipt travels slowly: the feed's rows are in long before the server has it.
+    await standIn.fault({ path: 'mAdd/msg_read_status', delayMs: 1500, times: 1 });
+    await network(app, null);
+    await reenterHome(app);
+    await expect(rows(app.page)).toHaveCount(3);
+    await expect.poll(() => listRequests(standIn)).toHaveLength(2);
+    await expect.poll(() => repliedFlag(standIn, '7101')).toBe('1');
+    await expect(rows(app.page).filter({ hasText: 'Examens de janvier' })).not.toHaveClass(/unread/);
+    await expect(rows(app.page).filter({ hasText: 'Stage obligatoire' })).toHaveClass(/unread/);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7101","stud_status":0}']);
+    await expect.poll(() => queue(app)).toEqual([]);
+    await expect.poll(async () => (await copyFlags(app))[7101]).toBe('0');
+    expect((await copyFlags(app))[7103]).toBe('1');
+
+    // The next visit's reply, which left after the server took the receipt, says read itself.
+    await reenterHome(app);
+    await expect.poll(() => listRequests(standIn)).toHaveLength(3);
+    await expect.poll(() => repliedFlag(standIn, '7101')).toBe('0');
+    await expect(rows(app.page).filter({ hasText: 'Examens de janvier' })).not.toHaveClass(/unread/);
+  });
+
+  test('a category: a notice read offline shows and is kept read when the list is fetched again online', async ({ app, standIn }) => {
+    await visitCommittee(app, standIn);
+
+    await network(app, 'none');
+    await readOffline(app, 'Assemblée générale', 'page-resultant');
+    await expect.poll(() => queue(app)).toEqual([7201]);
+
+    // Online again, the list is fetched while the receipt waits for the home feed's next online visit.
+    await app.hook('nav.pop');
+    await stackOf(app, 1);
+    await network(app, null);
+    await tapMenuEntry(app.page, 'Comité des étudiants');
+    await stackOf(app, 2);
+    await expect.poll(() => listRequests(standIn, 'Commité des étudiants')).toHaveLength(2);
+    await expect(rows(app.page, 'page-resultant')).toHaveCount(2);
+    await expect.poll(() => repliedFlag(standIn, '7201', 'Commité des étudiants')).toBe('1');
+    await expect(rows(app.page, 'page-resultant').filter({ hasText: 'Assemblée générale' })).not.toHaveClass(/unread/);
+    await expect(rows(app.page, 'page-resultant').filter({ hasText: 'Élection du comité' })).toHaveClass(/unread/);
+    await expect.poll(async () => (await copyFlags(app, 'Comité des étudiants'))[7201]).toBe('0');
+    expect((await copyFlags(app, 'Comité des étudiants'))[7203]).toBe('1');
+    expect(await queue(app)).toEqual([7201]);
+  });
+
+  test('queued receipts that the server refuses leave the queue; their toast shows once and not at the next visits', async ({ app, standIn }) => {
+    await recordToasts(app.page);
+    await visitOnline(app, standIn);
+    await network(app, 'none');
+    await reenterHome(app);
+    await app.page.clock.runFor(3000);
+    await readOffline(app, 'Stage obligatoire');
+    await readOffline(app, 'Examens de janvier');
+    await expect.poll(() => queue(app)).toEqual([7101, 7103]);
+
+    await standIn.fault({ path: 'mAdd/msg_read_status', reply: { status: '0', msg: 'Message introuvable.' } });
+    await network(app, null);
+    await reenterHome(app);
+    await expect(toast(app.page)).toHaveText('Message introuvable.');
+    await expect.poll(async () => (await posted(standIn, 'mAdd/msg_read_status')).length).toBe(2);
+    await expect.poll(() => queue(app)).toEqual([]);
+
+    for (const visits of [3, 4]) {
+      await reenterHome(app);
+      await expect.poll(() => listRequests(standIn)).toHaveLength(visits);
+      await expect(rows(app.page)).toHaveCount(3);
+      await settled(app.page);
+    }
+    await app.page.waitForTimeout(500);
+    expect(await posted(standIn, 'mAdd/msg_read_status')).toHaveLength(2);
+    expect(await toastsShown(app.page)).toEqual(['Message introuvable.']);
+  });
+
+  test('online, a tap whose receipt is dropped opens the notice as offline: marked read, its receipt queued, then posted by the next visit', async ({ app, standIn }) => {
+    await recordToasts(app.page);
+    await visitOnline(app, standIn);
+    await app.hook('sqlite.updatecount_table', '2', 'actualite', 0);
+    // Every attempt is dropped, the browser's own retries included.
+    await standIn.fault({ path: 'mAdd/msg_read_status', drop: true });
+    await rows(app.page).filter({ hasText: 'Examens de janvier' }).click();
+    expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+    await expect(screen(app.page, 'page-details').locator('.notice-title')).toHaveText('Examens de janvier');
+    await expect.poll(() => queue(app)).toEqual([7101]);
+    await expect.poll(async () => (await copyFlags(app))[7101]).toBe('0');
+    await expect.poll(() => count(app, 'Actualité')).toBe('1');
+    const receipts = (await standIn.log()).filter((l) => l.path === 'mAdd/msg_read_status');
+    expect(receipts.length).toBeGreaterThan(0);
+    expect(receipts.every((l) => l.body === '{"stud_id":"7101","stud_status":0}' && l.reply === undefined)).toBe(true);
+
+    // The server is reachable again: back on the feed, the queued receipt leaves.
+    await standIn.reset();
+    await standIn.setData('notices', FEED);
+    await screen(app.page, 'page-details').locator('ion-back-button').click();
+    await stackOf(app, 1);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7101","stud_status":0}']);
+    await expect.poll(() => queue(app)).toEqual([]);
+    await expect(rows(app.page).filter({ hasText: 'Examens de janvier' })).not.toHaveClass(/unread/);
+    expect(await toastsShown(app.page)).toEqual([]);
+  });
+
+  test('online, a tap whose receipt is refused keeps the notice closed and queues nothing', async ({ app, standIn }) => {
+    await visitOnline(app, standIn);
+    await standIn.fault({ path: 'mAdd/msg_read_status', reply: { status: '0', msg: 'Message introuvable.' } });
+    await rows(app.page).filter({ hasText: 'Examens de janvier' }).click();
+    await expect(toast(app.page)).toHaveText('Message introuvable.');
+    expect(await stackOf(app, 1)).toEqual(['HomePage']);
+    expect(await queue(app)).toEqual([]);
+    expect((await copyFlags(app))[7101]).toBe('1');
   });
 });

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { homeStorage, network, posted, reload, rows, screen, stackOf, studentNotice } from './notices';
+import { EMPTY, homeStorage, network, posted, reload, rows, screen, screenEntered, shownRows, stackOf, studentNotice } from './notices';
 
 /**
  * Runs in the page before the app: what the start fetched (the last part of each address) and
@@ -19,6 +19,26 @@ function recordStart(): void {
     events.push('first row');
     observer.disconnect();
   }).observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * Runs in the page before the app: the connection drops as soon as start-up has sent the feed's
+ * request, and with `backOnline` comes back at once, both before the home feed's first entry.
+ */
+function dropAfterStartRequest(backOnline: boolean): void {
+  const fetch = window.fetch;
+  let dropped = false;
+  window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+    const url = input instanceof Request ? input.url : String(input);
+    const reply = fetch.call(this, input, init);
+    if (!dropped && url.endsWith('/fields/message')) {
+      dropped = true;
+      const network = (window as unknown as { orvelaTest: { network: { set(type: string | null): void } } }).orvelaTest.network;
+      network.set('none');
+      if (backOnline) network.set(null);
+    }
+    return reply;
+  } as typeof window.fetch;
 }
 
 test.describe('a start on the home feed', () => {
@@ -61,5 +81,49 @@ test.describe('a start on the home feed', () => {
     await expect(rows(app.page)).toHaveCount(2);
     await app.page.waitForTimeout(300);
     expect(await posted(standIn, 'mAdd/msg_read_status')).toHaveLength(1);
+  });
+});
+
+test.describe('a start whose connection drops before the home feed', () => {
+  // Start-up's request is answered with an older list than the server's now.
+  const OLD = { stud_id: '7001', stud_status: '1', msg_id: '100', msg_title: 'Ancienne liste', msg_type: 'alluser', msg_mail: '', msg_image: '', msg_pdf: '' };
+  const NOW = [
+    studentNotice('7101', { msg_id: '201', msg_title: 'Examens de janvier' }),
+    studentNotice('7102', { msg_id: '202', msg_title: 'Bibliothèque fermée' }, '0'),
+  ];
+  const titles = async (app: { page: import('@playwright/test').Page }) => (await shownRows(app.page)).map((r) => r.title);
+  const feedRequests = async (standIn: import('../src/testing/stand-in').StandIn) =>
+    (await standIn.log()).filter((l) => l.path === 'fields/message' && l.body.includes('"msg_concern":"Actualité"'));
+
+  test('back online before the first entry: the feed sends its own requests and shows the new list', async ({ app, standIn }) => {
+    await standIn.setData('notices', NOW);
+    await standIn.fault({ path: 'fields/message', times: 1, delayMs: 300, reply: { status: '1', msg: '', result: [OLD] } });
+    await app.page.addInitScript(dropAfterStartRequest, true);
+    await app.open({ storage: homeStorage('Student') });
+    await expect(rows(app.page)).toHaveCount(2);
+    expect(await titles(app)).toEqual(['Examens de janvier', 'Bibliothèque fermée']);
+    await expect.poll(async () => (await feedRequests(standIn)).map((l) => l.reply?.includes('Ancienne liste'))).toEqual([true, false]);
+    await expect.poll(() => posted(standIn, 'mAdd/student')).toEqual(['{"stud_id":"11"}', '{"stud_id":"11"}']);
+    await app.page.waitForTimeout(500);
+    expect(await titles(app)).toEqual(['Examens de janvier', 'Bibliothèque fermée']);
+  });
+
+  test('offline at the first entry: the next online feed sends its own requests and shows the new list', async ({ app, standIn }) => {
+    await standIn.setData('notices', NOW);
+    await standIn.fault({ path: 'fields/message', times: 1, reply: { status: '1', msg: '', result: [OLD] } });
+    await app.page.clock.install();
+    await app.page.addInitScript(dropAfterStartRequest, false);
+    await app.open({ storage: homeStorage('Student') });
+    await screenEntered(app.page, 'page-home');
+    await expect.poll(async () => (await feedRequests(standIn)).length).toBe(1);
+    await app.page.clock.runFor(3000);
+    await expect(screen(app.page, 'page-home').locator('app-empty-state')).toContainText(EMPTY);
+
+    await network(app, null);
+    await app.hook('nav.setRoot', 'HomePage');
+    await expect.poll(async () => (await feedRequests(standIn)).length).toBe(2);
+    await expect(rows(app.page)).toHaveCount(2);
+    expect(await titles(app)).toEqual(['Examens de janvier', 'Bibliothèque fermée']);
+    await expect.poll(() => posted(standIn, 'mAdd/student')).toEqual(['{"stud_id":"11"}', '{"stud_id":"11"}']);
   });
 });

@@ -42,11 +42,14 @@ export function browserOnline(): boolean {
 export abstract class NetworkService {
   abstract connectionType(): ConnectionType;
   abstract online(): boolean;
+  /** How many times in this run the phone has gone from online to offline. */
+  abstract drops(): number;
 }
 
 /** Until the plugin's first status arrives, the web view's own reading answers. */
 export class NativeNetworkService implements NetworkService {
   private status?: { connected: boolean; connectionType: ConnectionType };
+  private dropped = 0;
 
   constructor() {
     void this.watch();
@@ -60,9 +63,17 @@ export class NativeNetworkService implements NetworkService {
     return this.status ? isOnline(this.status.connectionType, this.status.connected, false) : browserOnline();
   }
 
+  drops(): number {
+    return this.dropped;
+  }
+
   private async watch(): Promise<void> {
     const { Network } = await import('@capacitor/network');
-    await Network.addListener('networkStatusChange', (status) => (this.status = status));
+    await Network.addListener('networkStatusChange', (status) => {
+      const wasOnline = this.online();
+      this.status = status;
+      if (wasOnline && !this.online()) this.dropped++;
+    });
     this.status = await Network.getStatus();
   }
 }

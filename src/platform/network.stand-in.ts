@@ -9,14 +9,20 @@ const TEST_NETWORK_KEY = 'orvela_network';
  */
 export class NetworkStandIn implements NetworkService {
   private override: ConnectionType | null = null;
+  private dropped = 0;
 
   constructor() {
+    globalThis.addEventListener?.('offline', () => {
+      if (this.override === null) this.dropped++;
+    });
     if (!testHooksEnabled()) return;
     // A test's choice holds across reloads of the same tab.
     this.override = sessionStorage.getItem(TEST_NETWORK_KEY) || null;
     exposeForTests('network', {
       set: (type: ConnectionType | null) => {
+        const wasOnline = this.online();
         this.override = type;
+        if (wasOnline && !this.online()) this.dropped++;
         if (type === null) sessionStorage.removeItem(TEST_NETWORK_KEY);
         else sessionStorage.setItem(TEST_NETWORK_KEY, type);
       },
@@ -26,6 +32,10 @@ export class NetworkStandIn implements NetworkService {
 
   connectionType(): ConnectionType {
     return this.override ?? browserConnectionType();
+  }
+
+  drops(): number {
+    return this.dropped;
   }
 
   online(): boolean {

@@ -101,26 +101,39 @@ export class HomePage {
     this.notification_list.set([]);
     this.fromCopy = false;
     clearTimeout(this.offlineRead);
+    // The first entry of a start's first feed takes what start-up sent; later entries get nothing.
+    const start = this.start.take();
     if (this.rest.GetInternetConnection()) {
-      // The first feed of a start takes the requests that start-up sent already.
-      const early = this.start.take();
       // The queue is read once the feed's rows are drawn: its database stays off their way.
-      void this.get_data(early?.feed)
-        .finally(() => early?.shown())
+      void this.get_data(start?.early?.feed, start !== null)
+        .finally(() => start?.shown())
         .then(afterPaint)
         .then(() => this.receipts.replay());
+      const early = start?.early;
       void (early ? early.refresh.then((sent) => this.refresh.receive(sent)) : this.getUser_data(this.registration_id));
     } else {
+      // Start-up's requests serve no feed now: nothing holds the first screen any more.
+      start?.shown();
       this.offlineRead = setTimeout(() => void this.readOffline(), OFFLINE_READ_MS);
     }
   }
 
-  /** The feed request under the busy overlay; `sent` when it left before the screen asked. */
-  async get_data(sent?: SentNotices): Promise<void> {
-    const { from, notices } = await this.board.load(HOME_FEED, sent);
-    this.fromCopy = from === 'copy';
+  /**
+   * The feed request under the busy overlay; `sent` when it left before the screen asked.
+   * `firstOfStart` on start-up's first screen, whose first rows wait for nothing else.
+   */
+  async get_data(sent?: SentNotices, firstOfStart = false): Promise<void> {
+    const load = await this.board.load(HOME_FEED, sent, firstOfStart);
+    const notices = load.notices;
+    this.fromCopy = load.from === 'copy';
     if (notices) this.notification_list.set(notices);
     this.show_listing.set(notices !== null && notices.length > 0);
+    // The notices read offline turn read once known, unless another entry has replaced the rows.
+    if (load.from === 'server') {
+      void load.withReads?.then((read) => {
+        if (this.notification_list() === notices) this.notification_list.set(read);
+      });
+    }
   }
 
   getUser_data(token?: string | null): Promise<void> {
@@ -157,14 +170,18 @@ export class HomePage {
 
   /**
    * The registration runs at its time even when the feed was left before (its topic is joined all
-   * the same). Every registration hears every token, so a feed that has been replaced does not
-   * answer one: otherwise each feed left behind would post a refresh of its own.
+   * the same), and its token reaches the server all the same. Every registration hears every
+   * token, so a feed that has been left posts a token only while its registration has posted none:
+   * otherwise each feed left behind would post a refresh at every token.
    */
   private registerPush(): void {
+    let posted = false;
     this.push.register((token) => {
-      if (this.destroyed) return;
+      if (this.destroyed && posted) return;
       this.registration_id = token;
-      if (this.rest.GetInternetConnection()) void this.getUser_data(token);
+      if (!this.rest.GetInternetConnection()) return;
+      posted = true;
+      void this.getUser_data(token);
     });
   }
 }

@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { provideTestDatabase } from '../../testing/database';
 import { StandIn } from '../../testing/stand-in';
 import { workerServerUrl } from '../../testing/server-url';
+import { NetworkService } from '../../platform/network.service';
 import { MemberSession } from '../member/session';
 import { HomeFeedStart } from './feed-start';
 
@@ -13,12 +14,20 @@ const standIn = new StandIn(serverUrl);
 
 describe('HomeFeedStart', () => {
   let start: HomeFeedStart;
+  let online: boolean;
+  let drops: number;
 
   beforeEach(async () => {
+    online = true;
+    drops = 0;
     await standIn.reset();
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideTestDatabase(), { provide: APP_SETTINGS, useValue: { ...environment, baseAddress: serverUrl } }],
+      providers: [
+        provideTestDatabase(),
+        { provide: APP_SETTINGS, useValue: { ...environment, baseAddress: serverUrl } },
+        { provide: NetworkService, useValue: { online: () => online, drops: () => drops, connectionType: () => (online ? 'wifi' : 'none') } },
+      ],
     });
     const member = TestBed.inject(MemberSession);
     member.setType('Student');
@@ -34,9 +43,25 @@ describe('HomeFeedStart', () => {
     start.begin();
     await vi.waitFor(async () => expect(await posted()).toHaveLength(2));
     expect(await posted()).toEqual(['fields/message {"msg_concern":"Actualité","stud_id_no":"11"}', 'mAdd/student {"stud_id":"11"}']);
-    const early = start.take();
+    const early = start.take()?.early;
     expect((await early?.feed.request.outcome)?.kind).toBe('ok');
     expect((await early?.refresh)?.type).toBe('Student');
+    expect(start.take()).toBeNull();
+  });
+
+  it.each([
+    { name: 'offline at the first entry', drop: () => ((online = false), (drops = 1)) },
+    { name: 'back online at the first entry after a lost connection', drop: () => (drops = 1) },
+  ])('$name: the first entry gets no replies, nor does any later one', async ({ drop }) => {
+    start.begin();
+    drop();
+    const handOver = start.take();
+    expect(handOver?.early).toBeNull();
+    online = true;
+    expect(start.take()).toBeNull();
+  });
+
+  it('sends nothing when start-up did not begin', () => {
     expect(start.take()).toBeNull();
   });
 
@@ -49,11 +74,11 @@ describe('HomeFeedStart', () => {
     it('counts as drawn once the feed that took the replies has drawn them, not at the reply', async () => {
       start.begin();
       watch();
-      const early = start.take()!;
-      await early.feed.request.outcome;
+      const handOver = start.take()!;
+      await handOver.early!.feed.request.outcome;
       await wait(100);
       expect(drawn).toBe(false);
-      early.shown();
+      handOver.shown();
       await vi.waitFor(() => expect(drawn).toBe(true));
     });
 

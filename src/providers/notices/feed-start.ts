@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FirstScreenGate } from '../../core/first-screen';
+import { NetworkService } from '../../platform/network.service';
 import { MemberRefreshService, type SentRefresh } from '../member/member-refresh';
 import { MemberSession } from '../member/session';
 import { HOME_FEED, NoticeBoardService, type SentNotices } from './notice-board';
@@ -8,7 +9,13 @@ import { HOME_FEED, NoticeBoardService, type SentNotices } from './notice-board'
 export interface EarlyFeed {
   readonly feed: SentNotices;
   readonly refresh: Promise<SentRefresh | null>;
-  /** The feed that took them has drawn what their reply brought (rows, or the empty state). */
+}
+
+/** What start-up hands the first home feed of the start. */
+export interface StartHandOver {
+  /** Start-up's requests, when their replies still serve: null once the phone has been offline since they left. */
+  readonly early: EarlyFeed | null;
+  /** The feed has drawn what its first reply brought (rows, or the empty state). */
   readonly shown: () => void;
 }
 
@@ -18,8 +25,9 @@ const SHOWN_AT_THE_LATEST_MS = 2000;
 /**
  * When the app starts on the home feed online, its feed request and the member's refresh leave
  * at once, beside the building of the screen, instead of after it: the member waits for the
- * replies no longer than the network makes him. The first home feed takes them, once; start-up's
- * first screen counts as drawn only when the feed has its answer.
+ * replies no longer than the network makes him. Only the first home feed of the start may take
+ * them, and only while the phone has stayed online since they left: a reply from before a lost
+ * connection may be old. Start-up's first screen counts as drawn only when the feed has its answer.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeFeedStart {
@@ -27,7 +35,8 @@ export class HomeFeedStart {
   private readonly refresh = inject(MemberRefreshService);
   private readonly member = inject(MemberSession);
   private readonly firstScreen = inject(FirstScreenGate);
-  private early: EarlyFeed | null = null;
+  private readonly network = inject(NetworkService);
+  private handOver: (StartHandOver & { readonly drops: number }) | null = null;
   private begun = false;
 
   /** Sends the home feed's first requests; once per run. */
@@ -35,15 +44,21 @@ export class HomeFeedStart {
     if (this.begun) return;
     this.begun = true;
     const drawn = this.firstScreen.hold();
+    const drops = this.network.drops();
     const feed = this.board.send(HOME_FEED);
     void feed.request.outcome.then(() => setTimeout(drawn, SHOWN_AT_THE_LATEST_MS));
-    this.early = { feed, refresh: this.refresh.send(this.member.record(), null), shown: drawn };
+    this.handOver = { early: { feed, refresh: this.refresh.send(this.member.record(), null) }, shown: drawn, drops };
   }
 
-  /** The requests that start-up sent, for the first feed that asks; null afterwards. */
-  take(): EarlyFeed | null {
-    const early = this.early;
-    this.early = null;
-    return early;
+  /**
+   * For the first home feed's first entry, online or not: what start-up sent, with its requests
+   * only while they still serve. Null for every later entry and feed, and when start-up sent nothing.
+   */
+  take(): StartHandOver | null {
+    const handOver = this.handOver;
+    this.handOver = null;
+    if (!handOver) return null;
+    const stayedOnline = this.network.online() && this.network.drops() === handOver.drops;
+    return { early: stayedOnline ? handOver.early : null, shown: handOver.shown };
   }
 }

@@ -101,6 +101,30 @@ describe('NoticeBoardService', () => {
     expect(await requests()).toEqual([]);
   });
 
+  describe('a notice read offline whose receipt the server may not have had', () => {
+    const flag = (notices: readonly { stud_id?: unknown; stud_status?: unknown }[] | null | undefined) =>
+      notices?.find((n) => n.stud_id === '7001')?.stud_status;
+    const copyFlag = async () => (await sqlite.getTitle('actualite')).find((r) => r['stud_id'] === 7001)?.['stud_status'];
+    beforeEach(async () => {
+      signIn('Student', '11');
+      await sqlite.SaveStatus_Concern({ stud_id: '7001', stud_status: '1' }, 'actualite');
+    });
+
+    it('shows read and is kept read, although the reply says unread', async () => {
+      const load = await board.load('actualite');
+      expect(load).toMatchObject({ from: 'server' });
+      expect(flag(load.notices)).toBe('0');
+      await vi.waitFor(async () => expect(await copyFlag()).toBe('0'));
+    });
+
+    it('with its reads after the first screen: the reply as it came first, then the list with the read', async () => {
+      const load = await board.load('actualite', undefined, true);
+      expect(flag(load.notices)).toBe('1');
+      expect(load.from === 'server' && flag(await load.withReads)).toBe('0');
+      await vi.waitFor(async () => expect(await copyFlag()).toBe('0'));
+    });
+  });
+
   it('saves each notice picture under its notice id into the received pictures', async () => {
     signIn('Student', '11');
     const outcome = await board.fetch('actualite');

@@ -9,7 +9,8 @@ import { refusal } from '../rest/records';
 import { type Outcome, RequestRunner, type SentRequest, listIn } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider, noticeCategory } from '../sqlite/sqlite';
-import { Notice, noticeRequest, shapeCachedNotice, shapeNotice } from './notice-shape';
+import { Notice, noticeRequest, shapeCachedNotice, shapeNotice, withReads } from './notice-shape';
+import { ReceiptService } from './receipts';
 
 /** The home feed's name for its own category in the cache. */
 export const HOME_FEED = 'actualite';
@@ -20,13 +21,19 @@ export const HOME_FEED = 'actualite';
  * be read), which the screen then treats as offline.
  */
 export type NoticeLoad =
-  | { readonly from: 'server'; readonly notices: readonly Notice[] | null }
+  | {
+      readonly from: 'server';
+      readonly notices: readonly Notice[] | null;
+      /** When the notices read offline are shown read only after the first screen: the list then. */
+      readonly withReads?: Promise<readonly Notice[]>;
+    }
   | { readonly from: 'copy'; readonly notices: readonly Notice[] | null };
 
-/** A list's request on its way, with the member who asked (his session's epoch). */
+/** A list's request on its way, with the member who asked (his session's epoch) and when it left. */
 export interface SentNotices {
   readonly request: SentRequest<readonly Notice[]>;
   readonly epoch: number;
+  readonly sentAt: number;
 }
 
 /**
@@ -44,17 +51,27 @@ export class NoticeBoardService {
   private readonly fs = inject(FileSystemService);
   private readonly android = inject(AndroidQueryService);
   private readonly firstScreen = inject(FirstScreenGate);
+  private readonly receipts = inject(ReceiptService);
 
   /**
    * A list's request as the member sees it: under the busy overlay, with the transport toast; a
    * successful reply's notices are kept offline, and a failed one shows that copy instead. `sent`
    * is the same request sent before the screen asked for it.
+   *
+   * A notice read offline shows and is kept as read, whatever the reply says: the server may not
+   * have had its receipt yet. Finding those reads opens the database, which start-up's first
+   * screen must not wait for: with `readsAfterFirstScreen` the reply's notices come as they are,
+   * and `withReads` brings the list with those reads once the first screen is drawn.
    */
-  async load(title: string, sent: SentNotices = this.send(title)): Promise<NoticeLoad> {
+  async load(title: string, sent: SentNotices = this.send(title), readsAfterFirstScreen = false): Promise<NoticeLoad> {
     const outcome = await this.requests.receive(sent.request, { what: 'notice list', overlay: 'until-done' });
     if (outcome.kind === 'ok') {
-      this.keep(title, outcome.value, sent.epoch);
-      return { from: 'server', notices: outcome.value };
+      const read = readsAfterFirstScreen
+        ? this.firstScreen.shown().then(() => this.withOfflineReads(outcome.value, sent))
+        : this.withOfflineReads(outcome.value, sent);
+      void read.then((notices) => this.keep(title, notices, sent.epoch));
+      if (readsAfterFirstScreen) return { from: 'server', notices: outcome.value, withReads: read };
+      return { from: 'server', notices: await read };
     }
     if (outcome.kind === 'status') return { from: 'server', notices: null };
     try {
@@ -85,7 +102,11 @@ export class NoticeBoardService {
       (reply) => notices(reply)?.map((notice) => shapeNotice(notice, type!, this.rest.getRandomColor())),
       { what: 'notice list' },
     );
-    return { request, epoch };
+    return { request, epoch, sentAt: this.receipts.stamp() };
+  }
+
+  private async withOfflineReads(notices: readonly Notice[], sent: SentNotices): Promise<readonly Notice[]> {
+    return withReads(notices, await this.receipts.readOfflineSince(sent.sentAt));
   }
 
   /**

@@ -8,6 +8,7 @@ import {
   receiptRecord,
   shapeCachedNotice,
   shapeNotice,
+  withReads,
 } from './notice-shape';
 
 describe('dayAndMonth', () => {
@@ -171,5 +172,26 @@ describe('request records', () => {
     [null, '7001'],
   ])('no receipt for type %j and row %j', (type, id) => {
     expect(receiptRecord(type, id)).toBeNull();
+  });
+});
+
+describe('withReads', () => {
+  const list: Notice[] = [
+    { stud_id: '7001', stud_status: '1', msg_title: 'A' },
+    { stud_id: 7002, stud_status: '1', msg_title: 'B' },
+    { stud_id: '7003', stud_status: '0', msg_title: 'C' },
+  ];
+
+  it('shows read the unread notices whose row id is among the reads, numbers and texts alike; the others as they came', () => {
+    const read = withReads(list, new Set(['7002', '7003', '9999']));
+    expect(read.map((n) => n.stud_status)).toEqual(['1', '0', '0']);
+    expect(read[1]).toEqual({ ...list[1], stud_status: '0' });
+    expect(read[0]).toBe(list[0]);
+    expect(list[1].stud_status).toBe('1');
+  });
+
+  it('hands back the same list when no notice changes', () => {
+    expect(withReads(list, new Set(['7003']))).toBe(list);
+    expect(withReads(list, new Set())).toBe(list);
   });
 });

@@ -132,6 +132,15 @@ export function isUnread(notice: Notice): boolean {
   return String(notice.stud_status) === '1';
 }
 
+/**
+ * The list with the notices of `readIds` (reader's row ids) shown read, whatever the reply said;
+ * the others as they were. The same list when none changes.
+ */
+export function withReads(notices: readonly Notice[], readIds: ReadonlySet<string>): readonly Notice[] {
+  if (!notices.some((notice) => isUnread(notice) && readIds.has(String(notice.stud_id)))) return notices;
+  return notices.map((notice) => (isUnread(notice) && readIds.has(String(notice.stud_id)) ? { ...notice, stud_status: '0' } : notice));
+}
+
 /** The request of one category's notices for the member `id`; null for an unknown user type. */
 export function noticeRequest(type: unknown, msg_concern: string, id: string): RequestRecord | null {
   return isUserType(type) ? addressedTo(type, { msg_concern }, id) : null;

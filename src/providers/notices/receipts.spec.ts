@@ -88,7 +88,6 @@ describe('ReceiptService', () => {
     });
 
     it.each([
-      { name: 'refused', fault: { status: '0', reply: { status: '0', msg: 'Message introuvable.' } }, toast: 'Message introuvable.' },
       { name: 'unanswered', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT },
       { name: 'answered with an HTML page', fault: { html: true }, toast: TRANSPORT_FAILURE_TEXT },
     ])('receipts that are $name stay queued, with one toast for all of them', async ({ fault, toast }) => {
@@ -101,6 +100,47 @@ describe('ReceiptService', () => {
       await receipts.replay();
       expect(await queued()).toEqual([]);
       expect(toasts).toEqual([toast]);
+    });
+
+    it.each([
+      { name: 'refused with a message', reply: { status: '0', msg: 'Message introuvable.' }, toasts: ['Message introuvable.'] },
+      { name: 'refused without one', reply: { status: 2 }, toasts: [] },
+    ])('receipts $name leave the queue, with at most one toast, which the next replay does not repeat', async ({ reply, toasts: shown }) => {
+      for (const id of ['7001', '7003', '7005']) await sqlite.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
+      await standIn.fault({ path: 'mAdd/msg_read_status', times: 2, reply });
+      await receipts.replay();
+      expect(await posted()).toHaveLength(3);
+      expect(await queued()).toEqual([]);
+      expect(toasts).toEqual(shown);
+
+      await receipts.replay();
+      expect(await posted()).toHaveLength(3);
+      expect(toasts).toEqual(shown);
+    });
+  });
+
+  describe('notices read offline, for the lists\' replies', () => {
+    const queue = (id: string) => sqlite.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
+
+    it('a queued receipt counts for any reply; a replayed one only for a reply whose request left before its answer', async () => {
+      await queue('7001');
+      await queue('7003');
+      const before = receipts.stamp();
+      expect([...(await receipts.readOfflineSince(before))].sort()).toEqual(['7001', '7003']);
+
+      // The server refuses 7003: it leaves the queue all the same.
+      await standIn.fault({ path: 'mAdd/msg_read_status', times: 1, reply: { status: '0', msg: '' } });
+      await receipts.replay();
+      expect(await queued()).toEqual([]);
+      expect([...(await receipts.readOfflineSince(before))].sort()).toEqual(['7001', '7003']);
+      expect([...(await receipts.readOfflineSince(receipts.stamp()))]).toEqual([]);
+    });
+
+    it('a receipt still queued after a failed replay counts for a later reply too', async () => {
+      await queue('7001');
+      await standIn.fault({ path: 'mAdd/msg_read_status', times: 1, html: true });
+      await receipts.replay();
+      expect([...(await receipts.readOfflineSince(receipts.stamp()))]).toEqual(['7001']);
     });
   });
 
@@ -118,14 +158,39 @@ describe('ReceiptService', () => {
       expect(await posted()).toEqual([['mAdd/msg_read_status_teacher', '{"teach_id":"8001","teach_status":0}']]);
     });
 
-    it.each([
-      { name: 'a refusal shows its message', fault: { reply: { status: '0', msg: 'Message introuvable.' } }, toast: 'Message introuvable.' },
-      { name: 'a dropped connection shows the transport toast', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT },
-    ])('$name and opens nothing', async ({ fault, toast }) => {
-      await standIn.fault({ path: 'mAdd/msg_read_status', ...fault });
+    it('a refusal shows its message and opens nothing', async () => {
+      await standIn.fault({ path: 'mAdd/msg_read_status', reply: { status: '0', msg: 'Message introuvable.' } });
       await receipts.gotonext(notice('7001', '1'), 'actualite', 'Actualités');
-      expect(toasts).toEqual([toast]);
+      expect(toasts).toEqual(['Message introuvable.']);
       expect(push).not.toHaveBeenCalled();
+      expect(await queued()).toEqual([]);
+    });
+
+    it.each([
+      { name: 'a dropped connection', fault: { drop: true } },
+      { name: 'an HTML page', fault: { html: true } },
+    ])('a receipt that meets $name: the notice opens as offline, marked read, its receipt queued, no toast', async ({ fault }) => {
+      await sqlite.saveCount();
+      await sqlite.replaceTable('actualite', [{ stud_id: '7001', stud_status: '1', msg_title: 'A' }]);
+      await sqlite.updatecount_table('2', 'actualite', 0);
+      await standIn.fault({ path: 'mAdd/msg_read_status', ...fault });
+      const tapped = notice('7001', '1');
+      await receipts.gotonext(tapped, 'actualite', 'Actualités');
+      const log = await standIn.log();
+      expect(log.length).toBeGreaterThan(0);
+      expect(log.every((entry) => entry.path === 'mAdd/msg_read_status' && (fault.drop ? entry.reply === undefined : entry.reply !== undefined))).toBe(true);
+      expect(push.mock.calls).toEqual([['DetailsPage', { data: tapped, value: 'other', title: 'Actualités' }]]);
+      await vi.waitFor(async () => expect(await queued()).toEqual([7001]));
+      await vi.waitFor(async () => expect(((await sqlite.getTitle('count'))[0] as Record<string, unknown>)['Actualité']).toBe('1'));
+      expect((await sqlite.getTitle('actualite')).map((r) => r['stud_status'])).toEqual(['0']);
+      expect(toasts).toEqual([]);
+    });
+
+    it('a notice of which no receipt can be made (no row id): the transport toast, nothing opened nor queued', async () => {
+      await receipts.gotonext({ stud_status: '1', msg_title: 'Rentrée' }, 'actualite', 'Actualités');
+      expect(toasts).toEqual([TRANSPORT_FAILURE_TEXT]);
+      expect(push).not.toHaveBeenCalled();
+      expect(await posted()).toEqual([]);
       expect(await queued()).toEqual([]);
     });
 

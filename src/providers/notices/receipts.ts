@@ -31,6 +31,10 @@ export class ReceiptService {
   /** A tap while another one is being handled (its receipt or its opening) is ignored. */
   private opening = false;
   private replaying?: Promise<void>;
+  /** Moves on at each list request sent and each queued receipt answered; orders the two. */
+  private clock = 0;
+  /** The queued receipts that a replay has posted, by row id: when the server answered. */
+  private readonly answeredAt = new Map<string, number>();
 
   /**
    * Opens `notice` of the list whose cache has `cacheTitle`; the detail screen shows `listTitle`.
@@ -42,31 +46,61 @@ export class ReceiptService {
     this.opening = true;
     try {
       // A list that shows its copy because the server could not be reached reads as offline.
-      if (!fromCopy && this.rest.GetInternetConnection()) {
-        if (await this.status_update(notice)) await this.openDetails(notice, listTitle);
-      } else {
-        if (isUnread(notice)) this.readOffline(notice, cacheTitle);
-        await this.openDetails(notice, listTitle);
-      }
+      const online = !fromCopy && this.rest.GetInternetConnection();
+      const answer = online ? await this.status_update(notice) : 'unsent';
+      if (answer === 'refused') return;
+      // A receipt that could not reach the server is kept for later, as one made offline.
+      if (answer !== 'taken' && isUnread(notice)) this.readOffline(notice, cacheTitle);
+      await this.openDetails(notice, listTitle);
     } finally {
       this.opening = false;
     }
   }
 
-  /** Posts the receipt of a tapped notice; answers whether the server took it (a refusal is told). */
-  async status_update(notice: Notice): Promise<boolean> {
+  /**
+   * Posts the receipt of a tapped notice: whether the server took it, refused it (the refusal is
+   * told) or could not be reached (told by nothing: the notice opens as offline). A notice of which
+   * no receipt can be made counts as refused, with the transport toast.
+   */
+  async status_update(notice: Notice): Promise<'taken' | 'refused' | 'unsent'> {
     const record = receiptRecord(this.member.type(), notice.stud_id);
     const outcome = await this.requests.run(
       () => (record ? this.rest.msg_read(record) : refusal('no receipt to post')),
       wholeReply,
-      { what: 'read receipt', statusToast: true },
+      { what: 'read receipt', statusToast: true, transportToast: false },
     );
-    return outcome.kind === 'ok';
+    if (outcome.kind === 'transport') return 'unsent';
+    // No receipt could be made of this notice: nothing to queue either.
+    if (outcome.kind === 'refused') this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+    return outcome.kind === 'ok' ? 'taken' : 'refused';
+  }
+
+  /** Stamps a list request as it leaves, for {@link readOfflineSince}. */
+  stamp(): number {
+    return ++this.clock;
   }
 
   /**
-   * Posts the receipts queued offline; each leaves the queue only once the server took it. However
-   * many fail, one toast tells it. A replay asked for while one runs joins it, so that no receipt
+   * The row ids of the notices read offline that a list reply may still show unread: those whose
+   * receipt is queued, and those whose queued receipt was answered after the list's request (its
+   * {@link stamp}) left. Reads the queue; none when it cannot be read.
+   */
+  async readOfflineSince(sentAt: number): Promise<ReadonlySet<string>> {
+    const ids = new Set<string>();
+    try {
+      for (const receipt of await this.sqlite.getstatus_data(RECEIPT_QUEUE)) ids.add(String(receipt.stud_id));
+    } catch (err) {
+      console.warn('receipt queue not read', reason(err));
+    }
+    // Looked at once the queue is read: a receipt answered (and so removed) meanwhile is not missed.
+    for (const [id, at] of this.answeredAt) if (at > sentAt) ids.add(id);
+    return ids;
+  }
+
+  /**
+   * Posts the receipts queued offline; each leaves the queue once the server answered it, whatever
+   * it answered (one it refused would be refused again at every visit); only one that reached no
+   * server stays for the next visit. However many fail, one toast tells it. A replay asked for while one runs joins it, so that no receipt
    * travels twice.
    */
   replay(): Promise<void> {
@@ -85,9 +119,14 @@ export class ReceiptService {
         wholeReply,
         { what: 'queued receipt', transportToast: false },
       );
-      if (failedInTransport(outcome)) transportFailed = true;
-      else if (outcome.kind === 'status' && outcome.msg !== '') refusedWith ??= outcome.msg;
-      return outcome.kind === 'ok';
+      if (failedInTransport(outcome)) {
+        transportFailed = true;
+        return false;
+      }
+      if (outcome.kind === 'status' && outcome.msg !== '') refusedWith ??= outcome.msg;
+      // Noted before the receipt leaves the queue, so that a list reply in between still sees it.
+      this.answeredAt.set(String(receipt.stud_id), this.stamp());
+      return true;
     };
     try {
       const { failed } = await this.sqlite.replayReceipts(post);

@@ -69,7 +69,7 @@ export class NoticeCache {
 
   /**
    * Posts every queued receipt (all started at once, in queue order) and removes each one only
-   * after `post` reports that the server took it; the others stay for the next replay.
+   * after `post` reports it done with (the server answered it); the others stay for the next replay.
    */
   async replayReceipts(post: (receipt: PendingReceiptRow) => Promise<boolean>): Promise<ReplayOutcome> {
     const queued = await this.getstatus_data(RECEIPT_QUEUE_TITLE);
