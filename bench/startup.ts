@@ -13,6 +13,8 @@ export interface LoadedBytes {
 
 export interface StartupFigures {
   shownMs: number[];
+  /** Set when the build never showed the awaited sight: what it showed instead, in words. */
+  lacks?: string;
   /** JavaScript and wasm whose download had ended when the figure was taken, per run. */
   loaded: LoadedBytes[];
 }
@@ -61,6 +63,16 @@ function watchFirstSight(sight: FirstSight): void {
   document.addEventListener('animationend', check, true);
 }
 
+/** How long a start may take before the build counts as never showing the sight. */
+export const SIGHT_TIMEOUT_MS = 20_000;
+
+/** Runs in the page: the screen on top of the stack, for a build that never showed the sight. */
+function shownInstead(): string {
+  const pages = document.querySelectorAll('ion-nav > *');
+  const top = pages[pages.length - 1];
+  return top ? `its first screen is <${top.tagName.toLowerCase()}>` : 'it showed no screen';
+}
+
 /** Sizes of the files at these addresses, as the server sends them and gzip-compressed. */
 async function sizes(urls: string[], cache: Map<string, Promise<Buffer>>): Promise<LoadedBytes> {
   const bodies = await Promise.all(
@@ -97,6 +109,8 @@ export async function measureStartup(
   const bodies = new Map<string, Promise<Buffer>>();
   for (let run = 0; run < runs; run++) {
     for (const [index, build] of builds.entries()) {
+      // A build that did not show the sight once will not show it the next time either.
+      if (figures[index].lacks !== undefined) continue;
       const context = await browser.newContext();
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -107,7 +121,14 @@ export async function measureStartup(
       }, storage);
       await page.addInitScript(watchFirstSight, sight);
       await page.goto(build.url + '/');
-      await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 30_000 });
+      const came = await page
+        .waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: SIGHT_TIMEOUT_MS })
+        .then(() => true, () => false);
+      if (!came) {
+        figures[index].lacks = await page.evaluate(shownInstead);
+        await context.close();
+        continue;
+      }
       const { shown, urls } = await page.evaluate(() => {
         const shown = (window as unknown as { __shown: number }).__shown;
         const urls = performance
