@@ -30,7 +30,7 @@ export interface Build {
  * counts once it lies on screen in the home feed's visible page with no busy overlay over it; the
  * first slide once its picture is loaded and on screen.
  */
-function watchFirstSight(sight: FirstSight): void {
+function watchFirstSight([sight, signal]: [FirstSight, string]): void {
   const w = window as unknown as { __shown?: number };
   const onScreen = (el: Element | null): boolean => {
     if (!el) return false;
@@ -55,6 +55,8 @@ function watchFirstSight(sight: FirstSight): void {
     if (w.__shown !== undefined || !seen()) return;
     w.__shown = performance.now();
     observer.disconnect();
+    // Told through the console, which the bench hears without running anything in the page.
+    console.debug(signal);
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true });
@@ -62,6 +64,12 @@ function watchFirstSight(sight: FirstSight): void {
   document.addEventListener('transitionend', check, true);
   document.addEventListener('animationend', check, true);
 }
+
+/**
+ * What the page writes to its console when the member sees the sight. A bench that polled the
+ * page for it would run its own script there, in the middle of the start that it times.
+ */
+const SHOWN_SIGNAL = 'orvela-bench: first sight';
 
 /** How long a start may take before the build counts as never showing the sight. */
 export const SIGHT_TIMEOUT_MS = 20_000;
@@ -119,11 +127,10 @@ export async function measureStartup(
       await page.addInitScript((seed) => {
         for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
       }, storage);
-      await page.addInitScript(watchFirstSight, sight);
+      await page.addInitScript(watchFirstSight, [sight, SHOWN_SIGNAL] as [FirstSight, string]);
+      const signalled = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN_SIGNAL, timeout: SIGHT_TIMEOUT_MS });
       await page.goto(build.url + '/');
-      const came = await page
-        .waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: SIGHT_TIMEOUT_MS })
-        .then(() => true, () => false);
+      const came = await signalled.then(() => true, () => false);
       if (!came) {
         figures[index].lacks = await page.evaluate(shownInstead);
         await context.close();
