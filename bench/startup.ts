@@ -13,6 +13,8 @@ export interface LoadedBytes {
 
 export interface StartupFigures {
   shownMs: number[];
+  /** Set when the build never showed the awaited sight: what it showed instead, in words. */
+  lacks?: string;
   /** JavaScript and wasm whose download had ended when the figure was taken, per run. */
   loaded: LoadedBytes[];
 }
@@ -28,7 +30,7 @@ export interface Build {
  * counts once it lies on screen in the home feed's visible page with no busy overlay over it; the
  * first slide once its picture is loaded and on screen.
  */
-function watchFirstSight(sight: FirstSight): void {
+function watchFirstSight([sight, signal]: [FirstSight, string]): void {
   const w = window as unknown as { __shown?: number };
   const onScreen = (el: Element | null): boolean => {
     if (!el) return false;
@@ -53,12 +55,30 @@ function watchFirstSight(sight: FirstSight): void {
     if (w.__shown !== undefined || !seen()) return;
     w.__shown = performance.now();
     observer.disconnect();
+    // Told through the console, which the bench hears without running anything in the page.
+    console.debug(signal);
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true });
   document.addEventListener('load', check, true);
   document.addEventListener('transitionend', check, true);
   document.addEventListener('animationend', check, true);
+}
+
+/**
+ * What the page writes to its console when the member sees the sight. A bench that polled the
+ * page for it would run its own script there, in the middle of the start that it times.
+ */
+const SHOWN_SIGNAL = 'orvela-bench: first sight';
+
+/** How long a start may take before the build counts as never showing the sight. */
+export const SIGHT_TIMEOUT_MS = 20_000;
+
+/** Runs in the page: the screen on top of the stack, for a build that never showed the sight. */
+function shownInstead(): string {
+  const pages = document.querySelectorAll('ion-nav > *');
+  const top = pages[pages.length - 1];
+  return top ? `its first screen is <${top.tagName.toLowerCase()}>` : 'it showed no screen';
 }
 
 /** Sizes of the files at these addresses, as the server sends them and gzip-compressed. */
@@ -97,6 +117,8 @@ export async function measureStartup(
   const bodies = new Map<string, Promise<Buffer>>();
   for (let run = 0; run < runs; run++) {
     for (const [index, build] of builds.entries()) {
+      // A build that did not show the sight once will not show it the next time either.
+      if (figures[index].lacks !== undefined) continue;
       const context = await browser.newContext();
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -105,9 +127,15 @@ export async function measureStartup(
       await page.addInitScript((seed) => {
         for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
       }, storage);
-      await page.addInitScript(watchFirstSight, sight);
+      await page.addInitScript(watchFirstSight, [sight, SHOWN_SIGNAL] as [FirstSight, string]);
+      const signalled = page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN_SIGNAL, timeout: SIGHT_TIMEOUT_MS });
       await page.goto(build.url + '/');
-      await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 30_000 });
+      const came = await signalled.then(() => true, () => false);
+      if (!came) {
+        figures[index].lacks = await page.evaluate(shownInstead);
+        await context.close();
+        continue;
+      }
       const { shown, urls } = await page.evaluate(() => {
         const shown = (window as unknown as { __shown: number }).__shown;
         const urls = performance

@@ -12,7 +12,7 @@ import { startServer } from '../server/server';
 import { launch, median, ms, openApp } from '../bench/browser';
 import { measureDatabase } from '../bench/database';
 import { measureLongLists } from '../bench/long-lists';
-import { type Build, type LoadedBytes, measureStartup } from '../bench/startup';
+import { type Build, type LoadedBytes, SIGHT_TIMEOUT_MS, measureStartup } from '../bench/startup';
 import { STUDENT_STORAGE, measureCategory } from '../bench/notices';
 import { measureThread } from '../bench/threads';
 import { StandIn } from '../src/testing/stand-in';
@@ -96,9 +96,11 @@ async function main() {
         const figures = await measureStartup(browser, builds, storage, sight, RUNS, 4);
         console.log(`  ${label}:`);
         for (const [i, build] of builds.entries()) {
-          console.log(`    ${build.label}: ${range(figures[i].shownMs)}; JavaScript and wasm loaded by then: ${bytes(figures[i].loaded)}`);
+          const { lacks, shownMs, loaded } = figures[i];
+          if (lacks !== undefined) console.log(`    ${build.label}: not timed, ${lacks} (no ${sight === 'notice-row' ? 'notice row' : 'slide picture'} within ${SIGHT_TIMEOUT_MS / 1000} s)`);
+          else console.log(`    ${build.label}: ${range(shownMs)}; JavaScript and wasm loaded by then: ${bytes(loaded)}`);
         }
-        if (figures.length > 1) {
+        if (figures.length > 1 && figures.every((f) => f.lacks === undefined)) {
           const ratio = median(figures[0].shownMs) / median(figures[1].shownMs);
           const target = sight === 'notice-row' ? ' (target <= 0.65)' : '';
           console.log(`    ratio of the medians ${ratio.toFixed(2)}${target}`);

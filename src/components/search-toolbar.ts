@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, input, model } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
+import { BackButtonComponent } from './back-button';
 
 /**
  * The header bar of a searchable list: the menu button (the back button on a pushed screen), the
@@ -19,7 +19,7 @@ import { close, search } from 'ionicons/icons';
 @Component({
   selector: 'app-search-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonSearchbar, IonButton, IonIcon],
+  imports: [IonToolbar, IonButtons, IonMenuButton, BackButtonComponent, IonTitle, IonSearchbar, IonButton, IonIcon],
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">

@@ -1,5 +1,4 @@
 import { Directive, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,10 +24,11 @@ import { EmptyStateComponent } from '../empty-state';
 import { LongListComponent, LongListRow } from '../long-list';
 import { SearchToolbarComponent } from '../search-toolbar';
 import { UniversityCardComponent } from './university-card';
+import { BackButtonComponent } from '../back-button';
 
 /** What the screens of the family import for the shared template. */
 export const LEVEL_SCREEN_IMPORTS = [
-  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent,
+  IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonList, IonItem, IonLabel, SearchToolbarComponent, EmptyStateComponent,
   UniversityCardComponent, LongListComponent, LongListRow,
 ];
 

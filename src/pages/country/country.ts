@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +14,7 @@ import { RequestRunner, listIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
 import { type CountryRecord, SignupChoices } from '../../providers/signup/choices';
 import { LongListComponent, LongListRow } from '../../components/long-list';
+import { BackButtonComponent } from '../../components/back-button';
 
 /**
  * The countries the server knows, searched by name; the one tapped is stored for the form that
@@ -23,7 +23,7 @@ import { LongListComponent, LongListRow } from '../../components/long-list';
 @Component({
   selector: 'page-country',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, IonList, IonItem, IonLabel, searchCountry, LongListComponent, LongListRow],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonSearchbar, IonContent, IonList, IonItem, IonLabel, searchCountry, LongListComponent, LongListRow],
   templateUrl: './country.html',
   styleUrl: './country.scss',
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +20,7 @@ import { CAROUSEL_LINES, carouselArrows, movedPosition, pendingChoices } from '.
 import type {
   CarouselLevel, FacultyRecord, ModalResult, ModalVariant, ProvinceRecord, SelectionRecord, UniversityContact,
 } from '../../providers/nav/modal-records';
+import { BackButtonComponent } from '../../components/back-button';
 
 interface Picker {
   title: string;
@@ -36,7 +36,7 @@ interface Picker {
 @Component({
   selector: 'page-desponsibilite',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonBackButton, IonIcon, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, BackButtonComponent, IonIcon, IonContent, IonList, IonItem],
   templateUrl: './desponsibilite.html',
   styleUrl: './desponsibilite.scss',
 })

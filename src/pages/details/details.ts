@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +16,7 @@ import { SavedDocuments, fileLabel } from '../../providers/rest/documents';
 import { DESPONSIBILITE_MODAL } from '../../providers/nav/modal-records';
 import type { Params } from '../../providers/nav/screens';
 import type { Notice } from '../../providers/notices/notice-shape';
+import { BackButtonComponent } from '../../components/back-button';
 
 export { FILE_NOT_FOUND_TEXT, fileLabel } from '../../providers/rest/documents';
 
@@ -27,7 +27,7 @@ export { FILE_NOT_FOUND_TEXT, fileLabel } from '../../providers/rest/documents';
 @Component({
   selector: 'page-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonIcon],
   templateUrl: './details.html',
   styleUrl: './details.scss',
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import type { ThreadScreen } from '../../providers/messages/thread-screen';
 import { ThreadService } from '../../providers/messages/threads';
 import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
+import { BackButtonComponent } from '../../components/back-button';
 
 /**
  * What one of a student's teachers wrote to the student's whole promotion, read-only. Its title
@@ -24,7 +24,7 @@ import type { Params } from '../../providers/nav/screens';
 @Component({
   selector: 'page-ensignment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, TeacherHeadingComponent, ThreadMessagesComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonButton, IonContent, TeacherHeadingComponent, ThreadMessagesComponent],
   templateUrl: './ensignment.html',
   styleUrl: './ensignment.scss',
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -11,12 +10,13 @@ import { PLACEHOLDER_PICTURE } from '../../core/pictures';
 import { APP_SETTINGS } from '../../core/settings';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { NavService } from '../../providers/nav/nav.service';
+import { BackButtonComponent } from '../../components/back-button';
 
 /** What the product is, the way to its terms of use, and its publisher's logo linking to his web site. */
 @Component({
   selector: 'page-help',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonFooter],
   templateUrl: './help.html',
   styleUrl: './help.scss',
 })

@@ -1,7 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, input, signal, viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +11,7 @@ import { RestProvider } from '../../providers/rest/rest';
 import { logoAddress, recordOf } from '../../providers/directory/records';
 import { mapPosition } from '../../providers/directory/coordinates';
 import { reason } from '../../core/error-text';
+import { BackButtonComponent } from '../../components/back-button';
 
 const ZOOM = 8;
 
@@ -19,7 +19,7 @@ const ZOOM = 8;
 @Component({
   selector: 'page-map',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent],
   // The map plugin's own element, which the map service mounts its view on.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `

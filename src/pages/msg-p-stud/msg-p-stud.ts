@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -21,6 +20,7 @@ import type { ThreadScreen } from '../../providers/messages/thread-screen';
 import { ThreadService } from '../../providers/messages/threads';
 import type { Params } from '../../providers/nav/screens';
 import { RestProvider } from '../../providers/rest/rest';
+import { BackButtonComponent } from '../../components/back-button';
 
 /**
  * The personal messages of one teacher to one student: the teacher writes to a student of a
@@ -31,7 +31,7 @@ import { RestProvider } from '../../providers/rest/rest';
   selector: 'page-msg-p-stud',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter,
+    IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonFooter,
     AvatarComponent, TeacherHeadingComponent, ThreadMessagesComponent, ComposerComponent,
   ],
   templateUrl: './msg-p-stud.html',

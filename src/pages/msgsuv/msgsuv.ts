@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +19,7 @@ import { ThreadService } from '../../providers/messages/threads';
 import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
 import { RestProvider } from '../../providers/rest/rest';
+import { BackButtonComponent } from '../../components/back-button';
 
 /**
  * A teacher's conversation with every student of one promotion that he follows: what he wrote to
@@ -30,7 +30,7 @@ import { RestProvider } from '../../providers/rest/rest';
   selector: 'page-msgsuv',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonFooter,
+    IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonButton, IonContent, IonFooter,
     LogoCardComponent, ThreadMessagesComponent, ComposerComponent,
   ],
   templateUrl: './msgsuv.html',

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +26,7 @@ import { RefusedRequestError } from '../../providers/rest/records';
 import { RequestRunner, firstIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
 import { SignupChoices } from '../../providers/signup/choices';
+import { BackButtonComponent } from '../../components/back-button';
 
 /**
  * The member's personal details and photo, for the three user types in one form. Each showing
@@ -36,7 +36,7 @@ import { SignupChoices } from '../../providers/signup/choices';
   selector: 'page-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonList, IonItem, IonInput, IonSelect,
+    IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonButton, IonContent, IonList, IonItem, IonInput, IonSelect,
     IonSelectOption, MemberPhotoComponent,
   ],
   templateUrl: './profile.html',

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +26,7 @@ import {
 } from '../../providers/profile/academic';
 import { RequestRunner, firstIn, listIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
+import { BackButtonComponent } from '../../components/back-button';
 
 /** The directory's level screen that edits each level below the university. */
 const LEVEL_SCREENS: Readonly<Record<Exclude<EditLevel, 1>, Extract<ScreenName, 'FacultyPage' | 'DepartmentPage' | 'OptionPage' | 'PromotionPage'>>> = {
@@ -53,7 +53,7 @@ const PENCIL_LABELS: Readonly<Record<LineKey, string>> = {
 @Component({
   selector: 'page-profiledetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonList, IonItem, IonLabel, IonSelect, IonSelectOption],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonButton, IonContent, IonList, IonItem, IonLabel, IonSelect, IonSelectOption],
   templateUrl: './profiledetails.html',
   styleUrls: ['../../components/profile-form.scss', './profiledetails.scss'],
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +12,7 @@ import { gridTotal } from '../../providers/results/points';
 import type { CourseResult } from '../../providers/results/proclamations';
 import { ResultsService } from '../../providers/results/results';
 import { LongListComponent, LongListRow } from '../../components/long-list';
+import { BackButtonComponent } from '../../components/back-button';
 
 /**
  * A student's course lines with their points and the total of all points, from the server when
@@ -22,7 +22,7 @@ import { LongListComponent, LongListRow } from '../../components/long-list';
 @Component({
   selector: 'page-resultdetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, UniversityHeaderComponent, EmptyStateComponent, LongListComponent, LongListRow],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, UniversityHeaderComponent, EmptyStateComponent, LongListComponent, LongListRow],
   templateUrl: './resultdetails.html',
   styleUrl: './resultdetails.scss',
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +11,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
 import { SignupChoices } from '../../providers/signup/choices';
+import { BackButtonComponent } from '../../components/back-button';
 
 /** How much content must lie ahead of a downward scroll for it to offer the answer buttons. */
 const REVEAL_DISTANCE_PX = 500;
@@ -23,7 +23,7 @@ const REVEAL_DISTANCE_PX = 500;
 @Component({
   selector: 'page-terms',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonButton],
   templateUrl: './terms.html',
   styleUrl: './terms.scss',
 })
