@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { StandIn } from '../src/testing/stand-in';
 import { test, expect, type AppPage } from './fixtures';
 import { screen, tapAlertButton, tapRow } from './directory';
-import { shownRows } from './notices';
+import { rows, shownRows } from './notices';
 import { TODAY, choose, field, finish, passOverlay, pickDay, type } from './placement';
 import { menuEntry, menuRows, openMenu, tapEntry } from './shell';
 import { NEW_NUMBER, codeScreen, codeScreenShown, confirmNumber, expectStack, fillForm, sentCode, top, typeCode } from './signup';
@@ -58,10 +58,19 @@ test('a new student placed in L1 Génie logiciel finds notices on his home feed,
       { title: 'Journée de salubrité sur le campus', unread: true, audience: 'Tous les étudiants' },
     ]);
 
+  // His rows are his own on the server: the receipt of a tap is taken, and the feed fetched again reads it.
+  await rows(app.page).first().click();
+  await expectStack(app, ['HomePage', 'DetailsPage']);
+  await expect.poll(async () => (await standIn.log()).filter((e) => e.path === 'mAdd/msg_read_status').map((e) => JSON.parse(e.reply ?? '{}').status)).toEqual(['1']);
+  await screen(app, 'page-details').locator('ion-back-button').click();
+  await expectStack(app, ['HomePage']);
+  await expect(rows(app.page).first()).not.toHaveClass(/unread/);
+  await expect(rows(app.page).nth(1)).toHaveClass(/unread/);
+
   await openMenu(app.page);
   await expect(app.page.locator('ion-menu .menu-header .name')).toHaveText('Kasongo Mutombo');
   await expect.poll(() => badge(app.page, 'Horaires')).toBe('1');
-  await expect(menuEntry(app.page, 'Actualités').locator('ion-badge')).toHaveText('2');
+  await expect(menuEntry(app.page, 'Actualités').locator('ion-badge')).toHaveText('1');
   await tapEntry(app.page, 'Horaires');
   await expect.poll(async () => (await shownRows(app.page, 'page-resultant')).map((row) => row.title)).toEqual(['Horaire des cours L1 Génie logiciel']);
 
