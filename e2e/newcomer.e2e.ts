@@ -36,7 +36,7 @@ test('a new student placed in L1 Génie logiciel finds notices on his home feed,
   await tapRow(app, 'page-department', 'Informatique');
   await tapRow(app, 'page-option', 'Génie logiciel');
   await tapRow(app, 'page-promotion', 'Licence 1 Génie logiciel');
-  await tapAlertButton(app, 'VALIDER');
+  await tapAlertButton(app, 'Valider');
   await expect(field(app, 'stud_first_name')).toBeVisible();
   await type(app, 'stud_first_name', 'Kasongo');
   await type(app, 'stud_last_name', 'Mutombo');
