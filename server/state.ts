@@ -87,7 +87,10 @@ export class State {
   outbox: OutboxEntry[] = [];
   /** Files received by uploads, served under the file root by their path. */
   uploads = new Map<string, StoredFile>();
-  private readonly now: () => number;
+  /** The accounts made by sign-ups since the last reset, as "<prefix>:<id>": the fixtures reach them by placement. */
+  readonly newcomers = new Set<string>();
+  /** The server's clock. */
+  readonly now: () => number;
 
   constructor(
     private readonly fixtureDir: string,
@@ -110,6 +113,7 @@ export class State {
     this.codes.clear();
     this.outbox = [];
     this.uploads.clear();
+    this.newcomers.clear();
   }
 
   list(name: CollectionName): Rec[] {
@@ -128,12 +132,18 @@ export function text(value: unknown): string {
   return '';
 }
 
-/** The next free number of a numeric id field across some records, as text. */
-export function nextId(records: Iterable<Rec>, key: string): string {
+/** The next free numbers of a numeric id field across some records, as text, one per call. */
+export function idCounter(records: Iterable<Rec>, key: string): () => string {
   let max = 0;
   for (const record of records) {
     const n = Number(record[key]);
     if (Number.isFinite(n) && n > max) max = n;
   }
-  return String(Math.floor(max) + 1);
+  max = Math.floor(max);
+  return () => String(++max);
+}
+
+/** The next free number of a numeric id field across some records, as text. */
+export function nextId(records: Iterable<Rec>, key: string): string {
+  return idCounter(records, key)();
 }

@@ -44,9 +44,9 @@ function whoAsks(fields: Fields): { prefix: ReaderPrefix; id: string } {
   throw new Refusal('Paramètre manquant : identifiant du membre.');
 }
 
-/** A notice as one reader gets it: his row's id and flag, then the notice itself. */
+/** A notice as one reader gets it: his row's id and flag, then the notice itself, without its addressing. */
 function asReaderNotice(notice: Rec, row: Rec): Rec {
-  const { readers: _, ...fields } = notice;
+  const { readers: _, audience: __, ...fields } = notice;
   return { ...row, ...fields };
 }
 

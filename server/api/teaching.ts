@@ -1,23 +1,10 @@
 import type { Fields, UploadedFile } from '../http';
 import { type Rec, type State, text } from '../state';
 import { type Placement, findPromotion } from './directory';
-import { isUnread, markRow, readerRow, readers } from './notices';
+import { PLACEMENT_KEYS, rowIds, samePlacement, studentPlacement } from './addressing';
+import { isUnread, markRow, readerRow } from './notices';
 import { type Handler, Refusal, has, need, ok, same, storedName } from './common';
 import { STUDENT, TEACHER, findAccount, teacherEntries } from './users';
-
-const PLACEMENT_KEYS = ['uni_id', 'fac_id', 'dept_id', 'opt_id', 'promo_id'] as const;
-
-function studentPlacement(student: Rec): Placement {
-  return {
-    uni_id: text(student['stud_university']),
-    fac_id: text(student['stud_faculty']),
-    dept_id: text(student['stud_dept']),
-    opt_id: text(student['stud_opt_name']),
-    promo_id: text(student['stud_promo']),
-  };
-}
-
-const samePlacement = (a: Placement, b: Partial<Record<keyof Placement, unknown>>) => PLACEMENT_KEYS.every((key) => same(a[key], b[key]));
 
 function studentsOf(state: State, placement: Placement): Rec[] {
   return state.list('students').filter((student) => samePlacement(placement, studentPlacement(student)));
@@ -53,20 +40,6 @@ function now(): string {
   const d = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** Row ids are unique across notices and thread messages: one receipt path serves both. */
-function rowIds(state: State): () => string {
-  let max = 0;
-  for (const message of [...state.list('notices'), ...state.list('threads')]) {
-    for (const row of readers(message)) {
-      for (const key of ['stud_id', 'teach_id', 'user_id']) {
-        const n = Number(row[key]);
-        if (Number.isFinite(n) && n > max) max = n;
-      }
-    }
-  }
-  return () => String(++max);
 }
 
 function sendMessage(state: State, fields: Fields, file: UploadedFile | undefined): Rec {

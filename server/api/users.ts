@@ -2,6 +2,7 @@ import type { CodeCheck } from '../codes';
 import type { Fields, UploadedFile } from '../http';
 import { type Rec, type State, nextId, text } from '../state';
 import { findPromotion, joinPlacement } from './directory';
+import { TEACHER_LISTS, addressNewcomer, teacherPlacements, welcome } from './addressing';
 import { type Handler, type Reply, Refusal, has, need, needOne, ok, same, splitList, storedName } from './common';
 
 export const WRONG_CODE = 'Code de validation incorrecte.';
@@ -52,7 +53,6 @@ export const OTHER: UserKind = {
   ],
 };
 
-const TEACHER_LISTS = ['teach_university', 'teach_faculty', 'teach_dept', 'teach_option', 'teach_promo'] as const;
 const STUDENT_PLACEMENT = ['stud_university', 'stud_faculty', 'stud_dept', 'stud_opt_name', 'stud_promo'] as const;
 
 const isPasswordField = (key: string) => /_password$/i.test(key);
@@ -61,19 +61,14 @@ export function findAccount(state: State, kind: UserKind, id: string): Rec | und
   return state.list(kind.collection).find((record) => same(record[`${kind.prefix}_id`], id));
 }
 
-/** A teacher's followed promotions, item k of each comma-joined list making entry k. */
+/** A teacher's followed promotions as entries: the joined names and whether he is recognised for each. */
 export function teacherEntries(state: State, teacher: Rec): Rec[] {
-  const [unis, facs, depts, opts, promos] = TEACHER_LISTS.map((key) => splitList(teacher[key]));
   const teachId = text(teacher['teach_id']);
-  return unis.map((uni_id, k) => {
-    const promo_id = promos[k] ?? '';
+  return teacherPlacements(teacher).map((placement) => {
     const recognised = state
       .list('recognitions')
-      .some((r) => same(r['teach_id'], teachId) && same(r['promo_id'], promo_id));
-    return {
-      ...joinPlacement(state, { uni_id, fac_id: facs[k] ?? '', dept_id: depts[k] ?? '', opt_id: opts[k] ?? '', promo_id }),
-      promo_status: recognised ? '1' : '0',
-    };
+      .some((r) => same(r['teach_id'], teachId) && same(r['promo_id'], placement.promo_id));
+    return { ...joinPlacement(state, placement), promo_status: recognised ? '1' : '0' };
   });
 }
 
@@ -130,6 +125,7 @@ function signUp(state: State, kind: UserKind, fields: Fields, photo: UploadedFil
   }
   Object.assign(record, { [`${p}_id`]: id, [`${p}_name`]: name, [`${p}_phone`]: phone, [`${p}_status`]: '1' });
   if (photo) record[`${p}_imgurl`] = storeUpload(state, kind, id, photo);
+  welcome(state, p, record);
   accounts.push(record);
   return ok('Inscription réussie.', { result: id });
 }
@@ -179,6 +175,7 @@ function update(state: State, kind: UserKind, fields: Fields, photo: UploadedFil
     if (key.startsWith(`${p}_`) && key !== `${p}_id` && !isPasswordField(key) && isScalar(value)) record[key] = text(value);
   }
   if (photo) record[`${p}_imgurl`] = storeUpload(state, kind, id, photo);
+  addressNewcomer(state, p, record);
   return recordReply(state, kind, record, 'Mise à jour réussie.');
 }
 
