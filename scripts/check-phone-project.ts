@@ -91,6 +91,38 @@ function readJson(file: string): unknown {
 
 const readText = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
 
+/** What lets a backup or a device transfer take the app's data (its database, its web storage). */
+function backupProblems(main: string, application: string): string[] {
+  const problems: string[] = [];
+  if (attribute(application, 'android:allowBackup') !== 'false') {
+    problems.push('backups take the app\'s data, its database and web storage among them (android:allowBackup is not "false")');
+  }
+  const rulesName = /^@xml\/(.+)$/.exec(attribute(application, 'android:dataExtractionRules') ?? '')?.[1];
+  const rules = rulesName ? readText(path.join(main, 'res', 'xml', `${rulesName}.xml`)) : '';
+  if (!rules) problems.push('no data extraction rules (android:dataExtractionRules): Android 12 and later back up and transfer all of the app\'s data');
+  for (const section of rules ? ['cloud-backup', 'device-transfer'] : []) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    const excluded = [...body.matchAll(/<exclude\s[^>]*>/g)].filter((m) => attribute(m[0], 'path') === '.').map((m) => attribute(m[0], 'domain'));
+    const missing = KEPT_FROM_BACKUPS.filter((domain) => !excluded.includes(domain));
+    if (missing.length > 0) problems.push(`the data extraction rules let a ${section} take the app's ${missing.join(' and ')} domain`);
+  }
+  return problems;
+}
+
+/** What a FileProvider list shares beyond the app's folders. */
+function fileProviderProblems(main: string): string[] {
+  const problems: string[] = [];
+  for (const [file, allowed] of Object.entries(FILE_PROVIDER_SHARES)) {
+    const list = readText(path.join(main, 'res', 'xml', file));
+    if (!list) problems.push(`no res/xml/${file}: the FileProvider would share what its plugin lists`);
+    for (const [element, tag] of list.matchAll(/<([\w-]+-path)\s[^>]*>/g)) {
+      const share = `${tag} ${attribute(element, 'path') ?? ''}`;
+      if (!allowed.includes(share)) problems.push(`res/xml/${file} shares ${share}, more than the app's folders`);
+    }
+  }
+  return problems;
+}
+
 /** What is missing or wrong in the synced project, and notes on what cannot be checked here. */
 export function phoneProjectProblems(project: PhoneProject): { problems: string[]; notes: string[] } {
   const problems: string[] = [];
@@ -165,26 +197,7 @@ export function phoneProjectProblems(project: PhoneProject): { problems: string[
   if (attribute(application, 'android:requestLegacyExternalStorage') !== 'true') {
     problems.push('Android 10 reaches the Documents folder only with android:requestLegacyExternalStorage="true" on the application');
   }
-  if (attribute(application, 'android:allowBackup') !== 'false') {
-    problems.push('backups take the app\'s data, its database and web storage among them (android:allowBackup is not "false")');
-  }
-  const rulesName = /^@xml\/(.+)$/.exec(attribute(application, 'android:dataExtractionRules') ?? '')?.[1];
-  const rules = rulesName ? readText(path.join(main, 'res', 'xml', `${rulesName}.xml`)) : '';
-  if (!rules) problems.push('no data extraction rules (android:dataExtractionRules): Android 12 and later back up and transfer all of the app\'s data');
-  for (const section of rules ? ['cloud-backup', 'device-transfer'] : []) {
-    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
-    const excluded = [...body.matchAll(/<exclude\s[^>]*>/g)].filter((m) => attribute(m[0], 'path') === '.').map((m) => attribute(m[0], 'domain'));
-    const missing = KEPT_FROM_BACKUPS.filter((domain) => !excluded.includes(domain));
-    if (missing.length > 0) problems.push(`the data extraction rules let a ${section} take the app's ${missing.join(' and ')} domain`);
-  }
-  for (const [file, allowed] of Object.entries(FILE_PROVIDER_SHARES)) {
-    const list = readText(path.join(main, 'res', 'xml', file));
-    if (!list) problems.push(`no res/xml/${file}: the FileProvider would share what its plugin lists`);
-    for (const [element, tag] of list.matchAll(/<([\w-]+-path)\s[^>]*>/g)) {
-      const share = `${tag} ${attribute(element, 'path') ?? ''}`;
-      if (!allowed.includes(share)) problems.push(`res/xml/${file} shares ${share}, more than the app's folders`);
-    }
-  }
+  problems.push(...backupProblems(main, application), ...fileProviderProblems(main));
 
   // Ids and settings that must agree with the app's.
   const gradle = readText(path.join(android, 'app', 'build.gradle'));
