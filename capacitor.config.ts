@@ -26,10 +26,21 @@ export const PHONE_PLUGINS = [
   'call-number',
 ];
 
+/**
+ * Set to "1" by `npm run cap:sync -- --development` for the Capacitor CLI: a development build of
+ * the phone project. Any other sync makes a build fit to ship.
+ */
+export const DEVELOPMENT_BUILD = 'ORVELA_DEVELOPMENT_BUILD';
+
+const development = process.env[DEVELOPMENT_BUILD] === '1';
+
 const config: CapacitorConfig = {
   appId: 'com.orvela.app',
   appName: 'ORVELA',
   webDir: 'dist/orvela/browser',
+  // The bridge writes every call, request bodies and replies among them, to the phone's system
+  // log: only a development build does so (and then only in its debug variant).
+  loggingBehavior: development ? 'debug' : 'none',
   android: {
     includePlugins: PHONE_PLUGINS,
   },

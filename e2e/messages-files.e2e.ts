@@ -9,7 +9,7 @@ const PATRICK_ROW = {
 };
 /** Aline's personal conversation with Patrick in the cache. */
 const PERSONAL_KEY = 'st:MbuyiAline1121';
-const DOCUMENTS = 'file:///storage/emulated/0/Talvoren/Document/';
+const DOCUMENTS = 'file:///storage/emulated/0/Documents/Talvoren/Document/';
 
 /** Aline's personal messages from Patrick, as she opens them from his promotion messages. */
 async function openPersonal(app: AppPage) {

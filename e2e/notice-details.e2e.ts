@@ -99,7 +99,7 @@ test.describe('notice details', () => {
       studentNotice('7405', { msg_id: '505', msg_title: 'Bourse', msg_pdf: 'documents/notices/bourse_excellence.pdf' }),
     ]);
     await app.page.clock.install();
-    const saved = 'file:///storage/emulated/0/Talvoren/Document/505_bourse_excellence.pdf';
+    const saved = 'file:///storage/emulated/0/Documents/Talvoren/Document/505_bourse_excellence.pdf';
     await app.open({ storage: homeStorage('Student') });
     await expect(rows(app.page).first().locator('.attachment')).toBeVisible();
     await openFirstNotice(app);

@@ -100,10 +100,14 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
 }
 
-/** The paths of the folders and files that the app's virtual shared storage holds. */
-export function storedPaths(page: Page): Promise<string[]> {
+/**
+ * The paths of the folders and files that the app's virtual shared storage holds in its Documents
+ * folder, where the app's "Talvoren" folders live; `under` names another part of the store ("/"
+ * for all of it, each path then led by the plugin's name of its folder: "DOCUMENTS/...").
+ */
+export function storedPaths(page: Page, under = '/DOCUMENTS/'): Promise<string[]> {
   return page.evaluate(
-    () =>
+    (under) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('Disc');
         // Before the app has made its store the database must not be created here (the app's own
@@ -121,13 +125,14 @@ export function storedPaths(page: Page): Promise<string[]> {
           keys.onsuccess = () =>
             resolve(
               (keys.result as string[])
-                .filter((key) => key.startsWith('/EXTERNAL_STORAGE/'))
-                .map((key) => key.slice('/EXTERNAL_STORAGE/'.length))
+                .filter((key) => key.startsWith(under))
+                .map((key) => key.slice(under.length))
                 .sort(),
             );
           keys.onerror = () => reject(keys.error);
         };
       }),
+    under,
   );
 }
 

@@ -298,7 +298,7 @@ test.describe('the advertising banner', () => {
     const box = await banner.boundingBox();
     expect([box?.width, box?.height]).toEqual([304, 100]);
     for (const path of [advert.pub_imgurl, advert.pub_imgurl2]) {
-      const saved = 'file:///storage/emulated/0/Talvoren/Images/Advertising/' + path.split('/').pop();
+      const saved = 'file:///storage/emulated/0/Documents/Talvoren/Images/Advertising/' + path.split('/').pop();
       await expect.poll(() => logged.some((line) => line.includes(webroot + path) && line.includes(saved))).toBe(true);
     }
 

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import type { DocumentPickerService, PickedDocument } from './document-picker.service';
 import { FileSystemService, storageAddress } from './filesystem.service';
 
-/** Where the browser puts a chosen file: the phone's downloads, in the virtual shared storage. */
+/** Where the browser puts a chosen file: a folder of the virtual shared storage's Documents folder, which the app's storage service reaches. */
 export const PICKED_FOLDER = 'Download';
 
 /** How a phone's documents provider addresses a file of the shared storage. */

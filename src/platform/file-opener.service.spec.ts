@@ -3,7 +3,7 @@ import { MemoryStorageBackend } from '../testing/filesystem.memory';
 import { FileSystemService, STORAGE_BACKEND } from './filesystem.service';
 import { FILE_OPENER_PLUGIN, FileOpenerService, NATIVE_SHELL } from './file-opener.service';
 
-const PDF = 'file:///storage/emulated/0/Talvoren/Document/103_horaire_l1.pdf';
+const PDF = 'file:///storage/emulated/0/Documents/Talvoren/Document/103_horaire_l1.pdf';
 
 function setup(options: { native?: boolean; plugin?: { open: ReturnType<typeof vi.fn> } } = {}) {
   TestBed.configureTestingModule({

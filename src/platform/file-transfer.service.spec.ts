@@ -186,7 +186,7 @@ describe('FileTransferService in the browser', () => {
     it('refuses a place outside the shared storage before fetching', async () => {
       let asked = false;
       handler = (_req, res) => ((asked = true), res.end());
-      await expect(transfer.download(`${base}/a.jpg`, 'file:///storage/emulated/0/Talvoren/../../x.jpg')).rejects.toThrow();
+      await expect(transfer.download(`${base}/a.jpg`, 'file:///storage/emulated/0/Documents/Talvoren/../../x.jpg')).rejects.toThrow();
       expect(asked).toBe(false);
     });
   });

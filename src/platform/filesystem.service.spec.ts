@@ -3,6 +3,7 @@ import { Directory, type MkdirOptions } from '@capacitor/filesystem';
 import { MemoryStorageBackend } from '../testing/filesystem.memory';
 import {
   ADVERTISING_FOLDER,
+  APP_FOLDER,
   DATABASE_FOLDER,
   FileSystemService,
   RECEIVED_FOLDER,
@@ -11,26 +12,32 @@ import {
   storageAddress,
   storageLocation,
   storagePath,
+  type StorageBackend,
 } from './filesystem.service';
+import { ROOT_REFUSED } from './filesystem.stand-in';
 
 describe('shared storage addresses', () => {
   it.each([
-    ['file:///storage/emulated/0/Talvoren/Images/a.jpg', 'Talvoren/Images/a.jpg'],
-    ['file:///storage/emulated/0/Talvoren/Images/', 'Talvoren/Images'],
-    ['file:///storage/emulated/0/', ''],
-    ['file:///storage/emulated/0', ''],
-    ['file:///storage/emulated/0/Talvoren//Document/a%20b.pdf', 'Talvoren/Document/a b.pdf'],
+    ['file:///storage/emulated/0/Documents/Talvoren/Images/a.jpg', 'Talvoren/Images/a.jpg'],
+    ['file:///storage/emulated/0/Documents/Talvoren/Images/', 'Talvoren/Images'],
+    ['file:///storage/emulated/0/Documents/', ''],
+    ['file:///storage/emulated/0/Documents', ''],
+    ['file:///storage/emulated/0/Documents/Talvoren//Document/a%20b.pdf', 'Talvoren/Document/a b.pdf'],
     ['Talvoren/Images/Advertising', 'Talvoren/Images/Advertising'],
     ['/Talvoren/Document/', 'Talvoren/Document'],
-  ])('%s lies at %j', (address, path) => {
+  ])('%s lies at %j in the Documents folder', (address, path) => {
     expect(storagePath(address)).toBe(path);
-    expect(storageLocation(address)).toEqual({ directory: Directory.ExternalStorage, path });
+    expect(storageLocation(address)).toEqual({ directory: Directory.Documents, path });
   });
 
   it.each([
-    'file:///storage/emulated/0/Talvoren/../../x',
-    'file:///storage/emulated/0/Talvoren/%2e%2e/x',
-    'file:///storage/emulated/0/Talvoren/a%2fb',
+    'file:///storage/emulated/0/Documents/Talvoren/../../x',
+    'file:///storage/emulated/0/Documents/Talvoren/%2e%2e/x',
+    'file:///storage/emulated/0/Documents/Talvoren/a%2fb',
+    // The storage's root and its other folders are no place of the app's layout.
+    'file:///storage/emulated/0/Talvoren/Images',
+    'file:///storage/emulated/0/',
+    'file:///storage/emulated/0/DocumentsX/a.pdf',
     'file:///storage/emulated/01/x',
     'file:///data/user/0/app/x',
     'Talvoren/./x',
@@ -40,8 +47,8 @@ describe('shared storage addresses', () => {
   });
 
   it.each([
-    ['Talvoren/Document/cours.pdf', 'file:///storage/emulated/0/Talvoren/Document/cours.pdf'],
-    ['Talvoren/Document/a b#1.pdf', 'file:///storage/emulated/0/Talvoren/Document/a%20b%231.pdf'],
+    ['Talvoren/Document/cours.pdf', 'file:///storage/emulated/0/Documents/Talvoren/Document/cours.pdf'],
+    ['Talvoren/Document/a b#1.pdf', 'file:///storage/emulated/0/Documents/Talvoren/Document/a%20b%231.pdf'],
   ])('%s has the address %s, and back', (path, address) => {
     expect(storageAddress(path)).toBe(address);
     expect(storagePath(address)).toBe(path);
@@ -134,5 +141,29 @@ describe('FileSystemService', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: blobBackend }] });
     expect(await TestBed.inject(FileSystemService).readBase64('Talvoren/x')).toBe(btoa('hi'));
+  });
+
+  // The layout as the service made it before: "Talvoren" at the root of the shared storage.
+  it('fails to lay out the app\'s folders or save a picture when pointed at the root of the shared storage, as Android 11 does', async () => {
+    const atRoot = <O extends { directory?: Directory }>(options: O): O => ({ ...options, directory: Directory.ExternalStorage });
+    const rootBackend: StorageBackend = {
+      stat: (o) => backend.stat(atRoot(o)),
+      mkdir: (o) => backend.mkdir(atRoot(o)),
+      writeFile: (o) => backend.writeFile(atRoot(o)),
+      readFile: (o) => backend.readFile(atRoot(o)),
+      rmdir: (o) => backend.rmdir(atRoot(o)),
+      getUri: (o) => backend.getUri(atRoot(o)),
+    };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: rootBackend }] });
+    const old = TestBed.inject(FileSystemService);
+    await expect(old.ensureFolder(RECEIVED_FOLDER)).rejects.toThrow(ROOT_REFUSED);
+    await expect(old.writeBase64(`${APP_FOLDER}/a.jpg`, btoa('x'))).rejects.toThrow(ROOT_REFUSED);
+    expect(backend.list('', Directory.ExternalStorage)).toEqual([]);
+
+    await fs.ensureFolder(RECEIVED_FOLDER);
+    await fs.writeBase64(`${RECEIVED_FOLDER}/a.jpg`, btoa('x'));
+    expect(backend.list(RECEIVED_FOLDER, Directory.Documents)).toEqual(['a.jpg']);
+    expect(await fs.nativeAddress(`${RECEIVED_FOLDER}/a.jpg`)).toBe('file:///storage/emulated/0/Documents/Talvoren/Images/Received/a.jpg');
   });
 });

@@ -1,9 +1,18 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { exposeForTests } from '../core/test-hooks';
+import { SharedStorageStandIn } from './filesystem.stand-in';
+import { ON_PHONE } from './native-shell';
 
-/** The phone's shared storage as the app's screens address it. */
-export const SHARED_STORAGE_ROOT = 'file:///storage/emulated/0/';
+/**
+ * The shared Documents folder of the phone, as the app's screens address it. The app's "Talvoren"
+ * folders live there on every Android version: Android 11 and later give no app a folder at the
+ * root of the shared storage, while Documents takes the folders and files that an app makes.
+ */
+export const DOCUMENTS_ADDRESS = 'file:///storage/emulated/0/Documents/';
+
+/** The plugin's name for that folder. */
+export const DOCUMENTS_DIRECTORY = Directory.Documents;
 
 export const APP_FOLDER = 'Talvoren';
 export const IMAGES_FOLDER = 'Talvoren/Images';
@@ -13,8 +22,9 @@ export const DOCUMENT_FOLDER = 'Talvoren/Document';
 export const DATABASE_FOLDER = 'Talvoren/Database';
 
 /**
- * What the app needs of the file-system plugin. The plugin itself (native on a phone, IndexedDB in
- * the browser) is the default; unit tests put an in-memory one in its place.
+ * What the app needs of the file-system plugin. The plugin itself is the default on a phone; in
+ * the browser its IndexedDB store behind a stand-in that refuses what Android 11 refuses; unit
+ * tests put an in-memory one in its place.
  */
 export type StorageBackend = Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'writeFile' | 'readFile' | 'rmdir' | 'getUri'>;
 
@@ -22,14 +32,17 @@ export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('STORAGE_BACKE
   providedIn: 'root',
   // The plugin is a proxy that answers every name, `ngOnDestroy` included, which Angular would call
   // when its injector ends: only the methods we use are handed out.
-  factory: (): StorageBackend => ({
-    stat: (options) => Filesystem.stat(options),
-    mkdir: (options) => Filesystem.mkdir(options),
-    writeFile: (options) => Filesystem.writeFile(options),
-    readFile: (options) => Filesystem.readFile(options),
-    rmdir: (options) => Filesystem.rmdir(options),
-    getUri: (options) => Filesystem.getUri(options),
-  }),
+  factory: (): StorageBackend => {
+    const plugin: StorageBackend = {
+      stat: (options) => Filesystem.stat(options),
+      mkdir: (options) => Filesystem.mkdir(options),
+      writeFile: (options) => Filesystem.writeFile(options),
+      readFile: (options) => Filesystem.readFile(options),
+      rmdir: (options) => Filesystem.rmdir(options),
+      getUri: (options) => Filesystem.getUri(options),
+    };
+    return inject(ON_PHONE) ? plugin : new SharedStorageStandIn(plugin);
+  },
 });
 
 /** Where a file lies for the plugin. */
@@ -46,7 +59,7 @@ export interface ScratchFile {
 
 export class StoragePathError extends Error {
   constructor(where: string) {
-    super(`not a place in the shared storage: ${where}`);
+    super(`not a place in the Documents folder: ${where}`);
     this.name = 'StoragePathError';
   }
 }
@@ -60,15 +73,16 @@ function decodeSegment(segment: string): string {
 }
 
 /**
- * A path under the shared storage root, from either such a path ("Talvoren/Images") or its full
- * address ("file:///storage/emulated/0/Talvoren/Images"). Addresses are URIs, so their segments are
- * decoded; a plain path is taken as it is. Nothing may climb out of the root.
+ * A path under the Documents folder, from either such a path ("Talvoren/Images") or its full
+ * address ("file:///storage/emulated/0/Documents/Talvoren/Images"). Addresses are URIs, so their
+ * segments are decoded; a plain path is taken as it is. Nothing may climb out of the folder, and
+ * an address elsewhere in the storage (its root among them) is refused.
  */
 export function storagePath(where: string): string {
   let segments: string[];
   if (/^file:/i.test(where)) {
-    if (!where.startsWith(SHARED_STORAGE_ROOT) && where + '/' !== SHARED_STORAGE_ROOT) throw new StoragePathError(where);
-    segments = where.slice(SHARED_STORAGE_ROOT.length).split('/').map(decodeSegment);
+    if (!where.startsWith(DOCUMENTS_ADDRESS) && where + '/' !== DOCUMENTS_ADDRESS) throw new StoragePathError(where);
+    segments = where.slice(DOCUMENTS_ADDRESS.length).split('/').map(decodeSegment);
   } else {
     segments = where.split('/');
   }
@@ -77,13 +91,13 @@ export function storagePath(where: string): string {
   return segments.join('/');
 }
 
-/** The full address of a path under the shared storage root. */
+/** The full address of a path under the Documents folder. */
 export function storageAddress(path: string): string {
-  return SHARED_STORAGE_ROOT + storagePath(path).split('/').map(encodeURIComponent).join('/');
+  return DOCUMENTS_ADDRESS + storagePath(path).split('/').map(encodeURIComponent).join('/');
 }
 
 export function storageLocation(where: string): StorageLocation {
-  return { directory: Directory.ExternalStorage, path: storagePath(where) };
+  return { directory: DOCUMENTS_DIRECTORY, path: storagePath(where) };
 }
 
 // btoa/atob work on "binary strings"; chunks keep the argument lists short for large files.
@@ -104,9 +118,10 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * The phone's shared storage, where the app keeps the files it downloads under its own "Talvoren"
- * folder. In the browser the plugin keeps the same layout in IndexedDB, so saving and opening files
- * behave there as on the phone. Every method takes a path under the root or its full address.
+ * The phone's shared Documents folder, where the app keeps the files it downloads under its own
+ * "Talvoren" folder. In the browser the plugin keeps the same layout in IndexedDB, so saving and
+ * opening files behave there as on the phone. Every method takes a path under the Documents folder
+ * or its full address.
  */
 @Injectable({ providedIn: 'root' })
 export class FileSystemService {
@@ -114,11 +129,6 @@ export class FileSystemService {
 
   constructor() {
     exposeForTests('files', this);
-  }
-
-  /** The root of the shared storage, as a full address ending in "/". */
-  root(): string {
-    return SHARED_STORAGE_ROOT;
   }
 
   /** Whether a folder is there; false also when the storage cannot be asked. */

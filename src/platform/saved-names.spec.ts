@@ -48,7 +48,7 @@ describe('savedName', () => {
 
   it('gives the address inside the folder that the offline open looks for', () => {
     expect(savedFileAddress('Talvoren/Document', 'uploads/../../../x/cours de 1.pdf', 9)).toBe(
-      'file:///storage/emulated/0/Talvoren/Document/9_cours_de_1.pdf',
+      'file:///storage/emulated/0/Documents/Talvoren/Document/9_cours_de_1.pdf',
     );
   });
 });

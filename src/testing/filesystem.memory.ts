@@ -11,7 +11,8 @@ import {
   type WriteFileOptions,
   type WriteFileResult,
 } from '@capacitor/filesystem';
-import { SHARED_STORAGE_ROOT, type StorageBackend } from '../platform/filesystem.service';
+import { DOCUMENTS_ADDRESS, type StorageBackend } from '../platform/filesystem.service';
+import { ROOT_REFUSED, refusedAtRoot } from '../platform/filesystem.stand-in';
 
 interface Entry {
   type: 'file' | 'directory';
@@ -22,8 +23,8 @@ interface Entry {
 /**
  * A storage backend held in memory, with the plugin's rules where the app relies on them: a folder
  * is made once, a file goes only into an existing folder (unless asked to make it), a file of the
- * same name is replaced, and binary data travels as Base64. For unit tests, which have no
- * IndexedDB.
+ * same name is replaced, binary data travels as Base64, and the root of the shared storage takes
+ * no folder or file, as on Android 11 and later. For unit tests, which have no IndexedDB.
  */
 export class MemoryStorageBackend implements StorageBackend {
   private readonly entries = new Map<string, Entry>();
@@ -63,7 +64,13 @@ export class MemoryStorageBackend implements StorageBackend {
     };
   }
 
+  private refuseAtRoot(options: Pick<MkdirOptions, 'directory' | 'path'>): void {
+    const first = options.path.split('/').find((s) => s !== '') ?? '';
+    if (refusedAtRoot(options, this.entries.get(this.key(options.directory, first))?.type === 'directory')) throw new Error(ROOT_REFUSED);
+  }
+
   async mkdir(options: MkdirOptions): Promise<void> {
+    this.refuseAtRoot(options);
     const key = this.key(options.directory, options.path);
     if (this.entries.has(key)) throw new Error('Current directory does already exist.');
     this.requireParent(key, options.recursive);
@@ -80,6 +87,7 @@ export class MemoryStorageBackend implements StorageBackend {
   }
 
   async writeFile(options: WriteFileOptions): Promise<WriteFileResult> {
+    this.refuseAtRoot(options);
     const key = this.key(options.directory, options.path);
     if (typeof options.data !== 'string' || options.encoding) throw new Error('Only Base64 data is kept here.');
     if (!isBase64(options.data)) throw new Error('The supplied data is not valid base64 content.');
@@ -98,11 +106,11 @@ export class MemoryStorageBackend implements StorageBackend {
   async getUri(options: GetUriOptions): Promise<GetUriResult> {
     const key = this.key(options.directory, options.path);
     const path = key.slice(key.indexOf('/') + 1);
-    return { uri: options.directory === Directory.ExternalStorage ? SHARED_STORAGE_ROOT + path : `memory://${key}` };
+    return { uri: options.directory === Directory.Documents ? DOCUMENTS_ADDRESS + path : `memory://${key}` };
   }
 
   /** The names in a folder, for tests to see what was saved. */
-  list(path: string, directory = Directory.ExternalStorage): string[] {
+  list(path: string, directory = Directory.Documents): string[] {
     const key = this.key(directory, path);
     return [...this.entries.keys()]
       .filter((k) => k.startsWith(key + '/') && !k.slice(key.length + 1).includes('/'))

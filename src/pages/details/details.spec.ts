@@ -8,7 +8,7 @@ import { RestProvider } from '../../providers/rest/rest';
 import type { Notice } from '../../providers/notices/notice-shape';
 import { DetailsPage, FILE_NOT_FOUND_TEXT, fileLabel } from './details';
 
-const SAVED = 'file:///storage/emulated/0/Talvoren/Document/505_reglement.pdf';
+const SAVED = 'file:///storage/emulated/0/Documents/Talvoren/Document/505_reglement.pdf';
 
 interface Setup {
   onlineAtCreation: boolean;
@@ -99,7 +99,7 @@ describe('DetailsPage document card', () => {
     {
       name: 'another kind of file opens with its own type',
       onlineAtCreation: true, onlineAtTap: false, notice: { msg_id: '505', msg_pdf: 'uploads/notes.xlsx' },
-      events: ['open file:///storage/emulated/0/Talvoren/Document/505_notes.xlsx application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+      events: ['open file:///storage/emulated/0/Documents/Talvoren/Document/505_notes.xlsx application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     },
   ])('$name', async ({ events: expected, ...setup }) => {
     const { page, events } = create(setup);

@@ -22,7 +22,7 @@ const PROMOTION = { uni_id: '12', fac_id: '101', dept_id: '201', opt_id: '301', 
 const ALINE_ROW = { stud_id: '11', stud_name: 'Aline', stud_phone: '243812345678' };
 const IDS = '"uni_id":"12","fac_id":"101","dept_id":"201","opt_id":"301","promo_id":"401"';
 
-/** A picker that hands back what the test put in the shared storage, or nothing. */
+/** A picker that hands back what the test put in the Documents folder, or nothing. */
 class FakePicker implements DocumentPickerService {
   next: PickedDocument | null = null;
   resolves = true;
@@ -31,7 +31,7 @@ class FakePicker implements DocumentPickerService {
   }
   async resolve(document: PickedDocument) {
     if (!this.resolves) throw new Error('no resolver');
-    return 'file:///storage/emulated/0/Download/' + document.name;
+    return 'file:///storage/emulated/0/Documents/Download/' + document.name;
   }
 }
 
@@ -118,7 +118,7 @@ describe('a teacher\'s thread', () => {
     const fs = TestBed.inject(FileSystemService);
     await fs.ensureFolder('Download');
     await fs.writeBytes('Download/cours final.pdf', new TextEncoder().encode('%PDF-1.4 cours'));
-    picker.next = { address: 'content://com.android.externalstorage.documents/document/storage/emulated/0/Download/cours final.pdf', name: 'cours final.pdf' };
+    picker.next = { address: 'content://com.android.externalstorage.documents/document/storage/emulated/0/Documents/Download/cours final.pdf', name: 'cours final.pdf' };
     picker.resolves = false;
     const thread = threads.open(teacherToStudent(PATRICK, ALINE_ROW, PROMOTION));
     await thread.chosse_file();

@@ -146,8 +146,8 @@ describe('CommonProvider', () => {
         common.saveServerFile('uploads/2020/cours.pdf', DOCUMENT_FOLDER, '13'),
       ]);
       expect([a, b]).toEqual([
-        'file:///storage/emulated/0/Talvoren/Document/12_cours.pdf',
-        'file:///storage/emulated/0/Talvoren/Document/13_cours.pdf',
+        'file:///storage/emulated/0/Documents/Talvoren/Document/12_cours.pdf',
+        'file:///storage/emulated/0/Documents/Talvoren/Document/13_cours.pdf',
       ]);
       expect(await read(a)).toBe(WEBROOT + 'uploads/2019/cours.pdf');
       expect(await read(b)).toBe(WEBROOT + 'uploads/2020/cours.pdf');

@@ -47,7 +47,7 @@ describe('uploads to the stand-in server', () => {
     const { uploads, files } = setup();
     await files.ensureFolder('Download');
     await files.writeBytes('Download/cours.pdf', new TextEncoder().encode('%PDF-1.4 cours'));
-    const path = 'file:///storage/emulated/0/Download/cours.pdf';
+    const path = 'file:///storage/emulated/0/Documents/Download/cours.pdf';
     const reply = await uploads.upload('mAdd/teach_stud_message', path, pickedFileName(path), {
       msg_teach_id: '7',
       all: '',

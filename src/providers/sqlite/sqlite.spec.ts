@@ -5,7 +5,9 @@ import { SqlJsDriver } from '../../platform/database-sqljs';
 import { MemoryStore } from '../../platform/database-store';
 import { nodeSqlJs, provideTestDatabase } from '../../testing/database';
 import { DATABASE_DRIVER, DatabaseService } from '../../platform/database.service';
-import { DATABASE_SCHEMA, SCHEMA_VERSIONS, TablesProvider, createTableSql, type SchemaStep, type TableName } from '../tables/tables';
+import { DATABASE_SCHEMA, SCHEMA_VERSIONS, TablesProvider, createTableSql, quoteName, tableInfoSql, type SchemaStep, type TableName } from '../tables/tables';
+import { RESHAPED_TABLES, earlierDatabase } from '../../testing/earlier-database';
+import { selectRows } from './statements';
 import { CacheError, NOTICE_CATEGORIES, SqliteProvider, conversationKey, type LevelFilter, type PromotionIds } from './sqlite';
 
 const HOSTILE = "x'); DROP TABLE actualiteTable;--";
@@ -33,11 +35,11 @@ async function sql(statement: string, params: (string | number | null)[] = []): 
 async function failNextWrite(): Promise<void> {
   const db = await TestBed.inject(DatabaseService).open('Talvoren.db');
   const transaction = db.transaction.bind(db);
-  vi.spyOn(db, 'transaction').mockImplementationOnce((statements) => transaction([...statements, { sql: 'INSERT INTO "missing" VALUES (1)' }]));
+  vi.spyOn(db, 'transaction').mockImplementationOnce((statements) => transaction([...statements, { sql: 'INSERT INTO `missing` VALUES (1)' }]));
 }
 
 const rowsOf = (table: TableName) =>
-  sql(`SELECT * FROM "${table}" ORDER BY ${new TablesProvider().table(table).key.map((k) => `"${k}"`).join(', ')}`);
+  sql(`SELECT * FROM ${quoteName(table)} ORDER BY ${new TablesProvider().table(table).key.map(quoteName).join(', ')}`);
 const tableNames = async () => (await sql(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)).map((r) => r['name']);
 
 function notice(stud_id: number, fields: Record<string, string> = {}) {
@@ -142,7 +144,7 @@ describe('SqliteProvider: schema versions', () => {
     // As the cache made its tables then: each one when missing, and no version stored.
     await before.transaction([
       ...new TablesProvider().all().map((t) => ({ sql: createTableSql(t) })),
-      { sql: 'INSERT INTO "resultant" ("pro_id", "pro_session") VALUES (?, ?)', params: [4, 'juin'] },
+      { sql: 'INSERT INTO `resultant` (`pro_id`, `pro_session`) VALUES (?, ?)', params: [4, 'juin'] },
     ]);
     await driver.flush();
 
@@ -163,6 +165,69 @@ describe('SqliteProvider: schema versions', () => {
     expect(await storedVersion()).toBe(1);
     expect(await tableNames()).not.toContain('calendarTable');
     expect((await rowsOf('resultant')).map((r) => r['pro_id'])).toEqual([1]);
+  });
+});
+
+describe('SqliteProvider: a database of the earlier app', () => {
+  const storedVersion = async () => (await sql('PRAGMA user_version'))[0]['user_version'];
+  const count = async (table: string) => (await sql(`SELECT count(*) AS n FROM ${quoteName(table)}`))[0]['n'];
+
+  /** A store holding the earlier app's database file, as a phone that updates keeps it. */
+  async function earlierStore(): Promise<MemoryStore> {
+    const store = new MemoryStore();
+    const driver = new SqlJsDriver(nodeSqlJs, store);
+    await (await driver.open('Talvoren.db')).transaction(earlierDatabase());
+    await driver.flush();
+    return store;
+  }
+
+  it('rebuilds, empty, the tables whose shape changed, keeps the rows of the others, and then saves a teacher\'s lists', async () => {
+    const cache = run(await earlierStore());
+    await cache.initDb();
+    expect(await storedVersion()).toBe(1);
+
+    const tables = TestBed.inject(TablesProvider);
+    for (const table of tables.all()) {
+      const columns = (await sql(tableInfoSql(table.name))).map((c) => [c['name'], c['pk']]);
+      expect(columns, table.name).toEqual(table.columns.map((c) => [c.name, table.key.indexOf(c.name) + 1]));
+      expect(await count(table.name), table.name).toBe((RESHAPED_TABLES as readonly string[]).includes(table.name) ? 0 : 1);
+    }
+    expect((await cache.getTitle('resultant')).map((r) => [r.pro_id, r.pro_session])).toEqual([[7, 'old pro_session']]);
+    expect((await cache.getMessages('T-12AllMessages')).map((r) => r.msg_title)).toEqual(['old message']);
+
+    const promotion: PromotionIds = { uni_id: '3', fac_id: '4', dept_id: '5', opt_id: '6', promo_id: '21' };
+    await cache.replaceStudentList(promotion, [{ stud_id: '31', stud_name: 'Awa', stud_gender: 'F' }, { stud_id: 32, stud_name: 'Yao' }]);
+    expect((await cache.getStudentList(promotion)).map((r) => [r.stud_id, r.stud_name, r.promo_id])).toEqual([
+      [31, 'Awa', '21'],
+      [32, 'Yao', '21'],
+    ]);
+    const entry = (promo_id: string) => ({ ...promotion, promo_id, promo_name: `L${promo_id}`, promo_status: '1' });
+    await cache.replaceTable('TeacherUniversityTable', [entry('21'), entry('22')]);
+    expect((await cache.getTitle1('TeacherUniversityTable')).map((r) => [r.uni_id, r.promo_id, r.promo_status])).toEqual([
+      [3, '21', '1'],
+      [3, '22', '1'],
+    ]);
+  });
+
+  it('leaves the earlier database as it was when the step fails, and tries again at the next open', async () => {
+    const store = await earlierStore();
+    run(store);
+    await failNextWrite();
+    await expect(TestBed.inject(SqliteProvider).initDb()).rejects.toBeInstanceOf(CacheError);
+    expect(await storedVersion()).toBe(0);
+    expect(await count('TeacherUniversityTable')).toBe(1);
+    expect((await sql(tableInfoSql('studentlistTeachATable'))).map((c) => c['name'])).toHaveLength(5);
+
+    await TestBed.inject(SqliteProvider).initDb();
+    expect(await storedVersion()).toBe(1);
+    expect(await count('TeacherUniversityTable')).toBe(0);
+  });
+
+  it('fails a read of a column that a stored table lacks, instead of answering the column\'s name', async () => {
+    run(await earlierStore());
+    const today = new TablesProvider().table('TeacherUniversityTable');
+    const read = selectRows(today, { columns: ['promo_status'], order: ['uni_id'] });
+    await expect(sql(read.sql, [...(read.params ?? [])])).rejects.toThrow(/no such column: promo_status/);
   });
 });
 
@@ -225,7 +290,7 @@ describe('SqliteProvider: titles', () => {
     const seeded = new TablesProvider().all().filter((t) => t.name !== 'ConversationTable');
     for (const t of seeded) {
       const values = t.columns.map(() => '1');
-      await sql(`INSERT INTO "${t.name}" VALUES (${values.map(() => '?').join(', ')})`, values);
+      await sql(`INSERT INTO ${quoteName(t.name)} VALUES (${values.map(() => '?').join(', ')})`, values);
     }
 
     await cache.dropTableByName(title);
@@ -520,7 +585,7 @@ describe('SqliteProvider: count row', () => {
   ])('lowers %j to %j', async (start, expected) => {
     const cache = run();
     await cache.saveCount();
-    await sql('UPDATE msg_countTable SET "Horaire" = ?, "Recours" = ?', [start, '5']);
+    await sql('UPDATE msg_countTable SET `Horaire` = ?, `Recours` = ?', [start, '5']);
     await cache.decrementCount('Horaire');
     const [row] = await cache.getTitle('count');
     expect([row.Horaire, row.Recours]).toEqual([expected, '5']);

@@ -1,5 +1,5 @@
 import type { Database, DatabaseService, SqlStatement } from '../../platform/database.service';
-import type { TableDef, TableName, TablesProvider } from '../tables/tables';
+import { tableInfoSql, type StoredColumn, type TableDef, type TableName, type TablesProvider } from '../tables/tables';
 import { failure } from './errors';
 import { isHiddenUniversity, type UniversityInput } from './records';
 import { deleteRows, insertRows } from './statements';
@@ -87,7 +87,13 @@ export class CacheStore {
     const db = await this.databases.open(this.tables.name);
     // Both drivers answer the pragma as one row; a database that never stored a version says 0.
     const [stored] = await db.query('PRAGMA user_version');
-    const statements = this.tables.upgrade(Number(stored?.['user_version'] ?? 0));
+    const version = Number(stored?.['user_version'] ?? 0);
+    // A database that stores no version may be the earlier app's: its tables are compared with the schema.
+    const shapes = new Map<string, readonly StoredColumn[]>();
+    if (version === 0) {
+      for (const table of this.tables.unversioned()) shapes.set(table.name, await db.query(tableInfoSql(table.name)));
+    }
+    const statements = this.tables.upgrade(version, shapes);
     if (statements.length > 0) await db.transaction(statements.map((sql) => ({ sql })));
     this.opened = true;
     return db;

@@ -310,8 +310,10 @@ const VERSION_1_TABLES = [
 ] as const satisfies readonly TableDeclaration[];
 
 /**
- * Version n is the n-th step. Version 1 is the tables as they were before versions were stored, so
- * a database that stores none holds them (or nothing at all, and then they are created).
+ * Version n is the n-th step. A database that stores no version holds nothing, or the tables of
+ * this app before versions were stored, or the earlier app's tables, some in other shapes: when it
+ * opens, each table is compared with version 1's, one that differs in its columns or its key is
+ * made anew, empty, and the others keep their rows (TablesProvider.upgrade).
  */
 export const SCHEMA_VERSIONS = [{ creates: VERSION_1_TABLES }] as const satisfies readonly SchemaStep[];
 

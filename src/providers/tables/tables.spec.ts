@@ -1,7 +1,7 @@
 import { SqlJsDriver } from '../../platform/database-sqljs';
 import { MemoryStore } from '../../platform/database-store';
 import { nodeSqlJs } from '../../testing/database';
-import { SCHEMA_VERSIONS, TablesProvider, type SchemaStep } from './tables';
+import { SCHEMA_VERSIONS, TablesProvider, quoteName, tableInfoSql, type SchemaStep } from './tables';
 
 const NOTICE_TABLES = [
   'actualiteTable',
@@ -60,7 +60,7 @@ describe('TablesProvider', () => {
 
   it.each(EXPECTED)('creates %s with its columns in order and its key', async (name, count, key) => {
     const { tables, db } = await createdDatabase();
-    const info = (await db.query(`SELECT name, type, "notnull", pk FROM pragma_table_info(?) ORDER BY cid`, [name])) as unknown as ColumnInfo[];
+    const info = (await db.query(`SELECT name, type, \`notnull\`, pk FROM pragma_table_info(?) ORDER BY cid`, [name])) as unknown as ColumnInfo[];
     const declared = tables.table(name as never);
 
     expect(info.map((c) => c.name)).toEqual(declared.columns.map((c) => c.name));
@@ -116,7 +116,7 @@ describe('TablesProvider', () => {
   it('never hands out a row id twice in the count table and the university table only', async () => {
     const { db } = await createdDatabase();
     for (const table of ['msg_countTable', 'UniversityTable', 'actualiteTable']) {
-      await db.run(`INSERT INTO "${table}" DEFAULT VALUES`);
+      await db.run(`INSERT INTO ${quoteName(table)} DEFAULT VALUES`);
     }
     const sequences = await db.query('SELECT name FROM sqlite_sequence ORDER BY name');
     expect(sequences.map((r) => r['name'])).toEqual(['UniversityTable', 'msg_countTable']);
@@ -133,6 +133,24 @@ describe('TablesProvider', () => {
     ['a new table keyed by a column it lacks', after({ creates: [{ name: 'newTable', columns: ['a'], key: ['b'] }] }), /no column b/],
   ])('refuses a schema with %s', (_why, versions, error) => {
     expect(() => new TablesProvider(versions)).toThrow(error);
+  });
+
+  // A database that stores no version: each stored table is compared with the schema's.
+  it.each<[string, string, boolean]>([
+    ['as the schema has it', 'pro_id integer primary key, pro_abr text, pro_session text, pro_sanction text, pro_authorization text, pro_cote text, color text', false],
+    ['with types in capitals', 'pro_id INTEGER PRIMARY KEY, pro_abr TEXT, pro_session TEXT, pro_sanction TEXT, pro_authorization TEXT, pro_cote TEXT, color TEXT', false],
+    ['without a column', 'pro_id integer primary key, pro_abr text, pro_session text, pro_sanction text, pro_authorization text, pro_cote text', true],
+    ['with columns in another order', 'pro_id integer primary key, pro_session text, pro_abr text, pro_sanction text, pro_authorization text, pro_cote text, color text', true],
+    ['keyed by other columns', 'pro_id integer, pro_abr text, pro_session text, pro_sanction text, pro_authorization text, pro_cote text, color text, primary key (pro_id, pro_abr)', true],
+    ['with a column of another type', 'pro_id integer primary key, pro_abr text, pro_session integer, pro_sanction text, pro_authorization text, pro_cote text, color text', true],
+  ])('a stored resultant %s is %s rebuilt', async (_shape, definition, rebuilt) => {
+    const tables = new TablesProvider();
+    const db = await new SqlJsDriver(nodeSqlJs, new MemoryStore()).open(tables.name);
+    await db.run(`CREATE TABLE resultant (${definition})`);
+    const stored = new Map(await Promise.all(tables.unversioned().map(async (t) => [t.name, await db.query(tableInfoSql(t.name))] as const)));
+    const drops = tables.upgrade(0, stored).filter((sql) => sql.startsWith('DROP'));
+    expect(drops).toEqual(rebuilt ? ['DROP TABLE `resultant`'] : []);
+    expect(tables.upgrade(1, stored)).toEqual([]);
   });
 
   it('gives each caller its own copy of the schema', async () => {

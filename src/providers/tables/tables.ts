@@ -28,9 +28,43 @@ export const DATABASE_SCHEMA = new InjectionToken<readonly SchemaStep[]>('DATABA
   factory: () => SCHEMA_VERSIONS,
 });
 
-/** Identifiers are quoted: several column names carry accents, and none may be read as a keyword. */
+/**
+ * Identifiers are quoted: several column names carry accents, and none may be read as a keyword.
+ * Backticks, not double quotes: SQLite reads a double-quoted name that matches no column as a text
+ * value, so that a read of a column a table lacks would answer the column's name instead of failing.
+ */
 export function quoteName(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
+  return `\`${name.replaceAll('`', '``')}\``;
+}
+
+/** A column as `PRAGMA table_info` describes it (the fields the comparison with the schema reads). */
+export interface StoredColumn {
+  readonly name?: unknown;
+  readonly type?: unknown;
+  /** The column's place in the table's key, from 1; 0 for a column outside the key. */
+  readonly pk?: unknown;
+}
+
+/** The statement that describes a stored table's columns, in table order; no rows when it is missing. */
+export function tableInfoSql(name: string): string {
+  return `PRAGMA table_info(${quoteName(name)})`;
+}
+
+/**
+ * Whether a stored table has the columns (names in order, with their types) and the key that the
+ * schema declares for it. A table that is missing counts as matching: it is simply created.
+ */
+export function matchesStored(table: TableDef, stored: readonly StoredColumn[]): boolean {
+  if (stored.length === 0) return true;
+  if (stored.length !== table.columns.length) return false;
+  return table.columns.every((column, i) => {
+    const found = stored[i]!;
+    return (
+      found.name === column.name &&
+      String(found.type ?? '').toLowerCase() === column.type.split(' ')[0] &&
+      Number(found.pk ?? 0) === table.key.indexOf(column.name) + 1
+    );
+  });
 }
 
 function columnType(table: TableDeclaration, column: string): string {
@@ -69,6 +103,8 @@ function addColumnSql(table: TableDef, column: ColumnDef): string {
 interface Built {
   /** Every table as the last version leaves it, in creation order. */
   readonly tables: readonly TableDef[];
+  /** The tables as version 1 creates them. */
+  readonly first: readonly TableDef[];
   /** The statements of each version, version 1 first. */
   readonly steps: readonly (readonly string[])[];
 }
@@ -94,7 +130,7 @@ function build(versions: readonly SchemaStep[]): Built {
     }
     return statements;
   });
-  return { tables: [...declared.values()].map(define), steps };
+  return { tables: [...declared.values()].map(define), first: (versions[0]!.creates ?? []).map(define), steps };
 }
 
 /** The schema of the local database, as data, with every version applied. */
@@ -106,11 +142,13 @@ export class TablesProvider {
   private readonly tables: readonly TableDef[];
   private readonly byName: ReadonlyMap<string, TableDef>;
   private readonly steps: readonly (readonly string[])[];
+  private readonly first: readonly TableDef[];
 
   constructor(versions: readonly SchemaStep[] = SCHEMA_VERSIONS) {
     const built = build(versions);
     this.tables = built.tables;
     this.steps = built.steps;
+    this.first = built.first;
     this.byName = new Map(built.tables.map((t) => [t.name, t]));
     this.version = versions.length;
   }
@@ -135,12 +173,28 @@ export class TablesProvider {
   }
 
   /**
+   * The tables that a database which stores no version is compared with before it is brought up
+   * to date: the tables of version 1, which the later versions build on.
+   */
+  unversioned(): readonly TableDef[] {
+    return this.first;
+  }
+
+  /**
    * The statements that bring a database stored at version `from` to the newest, storing the new
    * version last; none when it is there already (or at a newer one, whose extra columns the
-   * statements here never name). A database that stores no version counts as 0.
+   * statements here never name). A database that stores no version counts as 0: it may come from
+   * the earlier app, whose tables were made in other shapes, so each of its tables that `stored`
+   * describes (by name, as `PRAGMA table_info` gives it) and that differs from version 1 in its
+   * columns or its key is dropped first and made anew, empty; the tables that match keep their rows.
    */
-  upgrade(from: number): string[] {
+  upgrade(from: number, stored: ReadonlyMap<string, readonly StoredColumn[]> = new Map()): string[] {
     if (from >= this.version) return [];
-    return [...this.steps.slice(Math.max(0, from)).flat(), `PRAGMA user_version = ${this.version}`];
+    const rebuilt = from > 0 ? [] : this.first.filter((t) => !matchesStored(t, stored.get(t.name) ?? []));
+    return [
+      ...rebuilt.map((t) => `DROP TABLE ${quoteName(t.name)}`),
+      ...this.steps.slice(Math.max(0, from)).flat(),
+      `PRAGMA user_version = ${this.version}`,
+    ];
   }
 }
