@@ -110,6 +110,8 @@ test.describe('the side menu', () => {
       await app.open({ storage: memberStorage(type, record) });
       await expectStack(app, ['SlidingPage']);
       await openMenu(app.page);
+      // First, while the counts are held back by the server.
+      await expect.poll(() => menuRows(app.page, 'main')).toEqual(expectedRows(main, null));
 
       const header = app.page.locator('ion-menu .menu-header');
       await expect(header.locator('.photo')).toHaveAttribute('src', photo ? standIn.url + WEBROOT_PATH + photo : 'assets/imgs/gen_icon/avatar.png');
@@ -117,16 +119,14 @@ test.describe('the side menu', () => {
       await expect(header.locator('.phone')).toHaveText(phone);
       await expect(header.locator('.type')).toHaveText(label);
 
-      expect(await menuRows(app.page, 'main')).toEqual(expectedRows(main, null));
       await expect.poll(() => menuRows(app.page, 'main')).toEqual(expectedRows(main, counts));
       await menuEntry(app.page, 'Autres').click();
-      expect(await menuRows(app.page, 'others')).toEqual(expectedRows(OTHERS(committee[0], committee[1]), counts));
+      await expect.poll(() => menuRows(app.page, 'others')).toEqual(expectedRows(OTHERS(committee[0], committee[1]), counts));
 
-      const log = await standIn.log();
-      expect(log.filter((e) => e.path === 'fields/message').map((e) => e.body)).toEqual([body]);
-      expect(log.filter((e) => e.path === 'fields/publicites').map((e) => [e.contentType, e.body])).toEqual([
-        ['application/x-www-form-urlencoded', advertising],
-      ]);
+      await expect.poll(async () => (await standIn.log()).filter((e) => e.path === 'fields/message').map((e) => e.body)).toEqual([body]);
+      await expect
+        .poll(async () => (await standIn.log()).filter((e) => e.path === 'fields/publicites').map((e) => [e.contentType, e.body]))
+        .toEqual([['application/x-www-form-urlencoded', advertising]]);
       expect(app.consoleErrors).toEqual([]);
     });
   }
