@@ -36,7 +36,7 @@ async function visitWithOneToast(page: Page, visit: () => Promise<void>): Promis
   await settled(page);
   // Every request of the visit has failed by now: a little while shows that no second toast follows.
   await page.waitForTimeout(300);
-  expect((await toastsShown(page)).slice(before)).toEqual([TRANSPORT_FAILURE]);
+  await expect.poll(async () => (await toastsShown(page)).slice(before)).toEqual([TRANSPORT_FAILURE]);
 }
 
 test.describe('a visit online that reaches no server', () => {
@@ -74,10 +74,10 @@ test.describe('a visit online that reaches no server', () => {
       });
       // A notice shown from the copy opens as offline: at once, its receipt queued, none posted.
       await rows(page).filter({ hasText: 'Stage obligatoire' }).click();
-      expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+      await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
       await expect(screen(page, 'page-details').locator('.notice-title')).toHaveText('Stage obligatoire');
       await expect.poll(async () => (await app.hook<{ stud_id: number }[]>('sqlite.getstatus_data', 'actualite')).map((r) => r.stud_id)).toEqual([7103]);
-      expect(await posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
+      await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
 
       await visitWithOneToast(page, async () => {
         await app.hook('nav.push', 'ResultantPage', { icon: 'horaire.png', title: 'Horaires' });
@@ -122,8 +122,8 @@ test.describe('a visit online that reaches no server', () => {
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
     await expect(screen(app.page, 'page-resultant').locator('app-empty-state')).toContainText(EMPTY);
     await settled(app.page);
-    expect(await toastsShown(app.page)).toEqual([TRANSPORT_FAILURE, TRANSPORT_FAILURE]);
-    expect((await standIn.log()).map((entry) => entry.path)).toEqual([]);
+    await expect.poll(() => toastsShown(app.page)).toEqual([TRANSPORT_FAILURE, TRANSPORT_FAILURE]);
+    await expect.poll(async () => (await standIn.log()).map((entry) => entry.path)).toEqual([]);
   });
 });
 

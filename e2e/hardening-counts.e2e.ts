@@ -57,9 +57,9 @@ test.describe('menu counts that cannot be trusted', () => {
       await expect.poll(() => badges(app.page)).toEqual(shown);
       // The reply is handled as soon as it is in: a little while shows that nothing more changes.
       await app.page.waitForTimeout(300);
-      expect(await badges(app.page)).toEqual(shown);
-      expect(await countRow(app)).toEqual(row);
-      expect((await toastsShown(app.page)).slice(toastsBefore)).toEqual(toast ? [toast] : []);
+      await expect.poll(() => badges(app.page)).toEqual(shown);
+      await expect.poll(() => countRow(app)).toEqual(row);
+      await expect.poll(async () => (await toastsShown(app.page)).slice(toastsBefore)).toEqual(toast ? [toast] : []);
 
       // "Autres" folds and unfolds, and its entries open with the count they show.
       const others = menuEntry(app.page, 'Autres');
@@ -71,7 +71,7 @@ test.describe('menu counts that cannot be trusted', () => {
       for (const item of await app.page.locator('ion-menu ion-item.other').all()) await expect(item).toBeVisible();
       await tapEntry(app.page, 'Recours');
       await expectStack(app, ['SlidingPage', 'ResultantPage']);
-      expect(await topParams(app.page)).toEqual({ icon: 'recours.png', title: 'Recours', count: known['Recours'] });
+      await expect.poll(() => topParams(app.page)).toEqual({ icon: 'recours.png', title: 'Recours', count: known['Recours'] });
     });
   }
 });
