@@ -7,6 +7,8 @@ export interface LoggedRequest {
   parts?: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
   /** The text the server answered; none for a dropped connection. */
   reply?: string;
+  /** The connection was broken in the middle of the reply (a `drop` fault). */
+  dropped?: true;
 }
 
 export interface Fault {
@@ -28,6 +30,16 @@ export class StandIn {
 
   async log(): Promise<LoggedRequest[]> {
     return (await this.call('GET', '/__test/log')) as LoggedRequest[];
+  }
+
+  /**
+   * How the server answered each request to the path so far, in order: a connection broken by a
+   * `drop` fault, the HTML error page of an `html` fault, or a JSON reply.
+   */
+  async answers(path: string): Promise<Array<'dropped' | 'html' | 'json'>> {
+    return (await this.log())
+      .filter((entry) => entry.path === path)
+      .map((entry) => (entry.dropped ? 'dropped' : entry.reply?.startsWith('<!DOCTYPE html>') ? 'html' : 'json'));
   }
 
   async fault(fault: Fault): Promise<void> {
