@@ -7,6 +7,7 @@ import {
   studentNotice, tapMenuEntry, toast, toastsShown,
 } from './notices';
 import { serverReply } from './shell';
+import { answerOf } from '../src/testing/stand-in';
 
 const NOTICES = [
   studentNotice('7101', { msg_id: '201', msg_title: 'Examens de janvier', msg_update_date: '2024-12-20 09:00:00' }),
@@ -40,9 +41,9 @@ async function visitWithOneToast(page: Page, visit: () => Promise<void>): Promis
 }
 
 test.describe('a visit online that reaches no server', () => {
-  for (const { name, fault } of [
-    { name: 'every request dropped', fault: { drop: true } },
-    { name: 'every reply an HTML error page', fault: { html: true } },
+  for (const { name, fault, answer } of [
+    { name: 'every request dropped', fault: { drop: true }, answer: 'dropped' },
+    { name: 'every reply an HTML error page', fault: { html: true }, answer: 'html' },
   ]) {
     test(`${name}: the feed, a category, the universities and a level show their copies, one toast each`, async ({ app, standIn }) => {
       const page = app.page;
@@ -66,6 +67,7 @@ test.describe('a visit online that reaches no server', () => {
         faculties: await faculties(app),
       };
 
+      const asked = (await standIn.log()).length;
       for (const path of VISITED_PATHS) await standIn.fault({ path, ...fault });
 
       await visitWithOneToast(page, async () => {
@@ -99,12 +101,18 @@ test.describe('a visit online that reaches no server', () => {
 
       // Only the tap offline changed a copy: its notice reads as read.
       const feed = (copies.feed as Record<string, unknown>[]).map((r) => (r['stud_id'] === 7103 ? { ...r, stud_status: '0' } : r));
-      expect({
-        feed: await app.hook('sqlite.getTitle', 'actualite'),
-        category: await app.hook('sqlite.getTitle', 'Horaires'),
-        universities: await universities(app),
-        faculties: await faculties(app),
-      }).toEqual({ ...copies, feed });
+      await expect
+        .poll(async () => ({
+          feed: await app.hook('sqlite.getTitle', 'actualite'),
+          category: await app.hook('sqlite.getTitle', 'Horaires'),
+          universities: await universities(app),
+          faculties: await faculties(app),
+        }))
+        .toEqual({ ...copies, feed });
+      // Each request of the visits reached the server once, and met the fault.
+      await expect
+        .poll(async () => (await standIn.log()).slice(asked).map((entry) => [entry.path, answerOf(entry)]))
+        .toEqual(['fields/message', 'mAdd/student', 'fields/message', 'fields/university', 'fields/all_data', 'fields/faculty'].map((path) => [path, answer]));
     });
   }
 

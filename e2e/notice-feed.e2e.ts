@@ -137,9 +137,10 @@ test.describe('home feed online', () => {
   }
 
   test('a dropped connection: the transport toast and the empty state', async ({ app, standIn }) => {
-    await standIn.fault({ path: 'fields/message', drop: true });
+    await standIn.fault({ path: 'fields/message', drop: true, times: 1 });
     await app.open({ storage: homeStorage('Student') });
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(() => standIn.answers('fields/message')).toEqual(['dropped']);
     await expect(home(app.page).locator('app-empty-state')).toContainText(EMPTY);
     await settled(app.page);
     await expect(rows(app.page)).toHaveCount(0);

@@ -139,17 +139,18 @@ test.describe('the side menu', () => {
     await expect.poll(async () => (await app.hook<Counts[]>('sqlite.getTitle', 'count'))[0]).toEqual({ ...COUNT_ROW, Actualité: counts['Actualité'] });
   });
 
-  for (const { name, fault, toast } of [
-    { name: 'another status', fault: { reply: { status: '0', msg: 'Aucun message pour ce membre.' } }, toast: 'Aucun message pour ce membre.' },
-    { name: 'a dropped connection', fault: { drop: true }, toast: TRANSPORT_FAILURE },
-    { name: 'an HTML error page', fault: { html: true }, toast: TRANSPORT_FAILURE },
-  ]) {
+  for (const { name, fault, toast, answer } of [
+    { name: 'another status', fault: { reply: { status: '0', msg: 'Aucun message pour ce membre.' } }, toast: 'Aucun message pour ce membre.', answer: 'json' },
+    { name: 'a dropped connection', fault: { drop: true }, toast: TRANSPORT_FAILURE, answer: 'dropped' },
+    { name: 'an HTML error page', fault: { html: true }, toast: TRANSPORT_FAILURE, answer: 'html' },
+  ] as const) {
     test(`count request, ${name}: a toast, the badges stay "0" and the count row is untouched`, async ({ app, standIn }) => {
-      await standIn.fault({ path: 'fields/message', ...fault });
+      await standIn.fault({ path: 'fields/message', times: 1, ...fault });
       await app.open({ storage: memberStorage('Student', ALINE) });
       await app.hook('sqlite.replaceTable', 'count', [COUNT_ROW]);
       await openMenu(app.page);
       await expect(app.page.locator('ion-toast .toast-message')).toHaveText(toast);
+      await expect.poll(() => standIn.answers('fields/message')).toEqual([answer]);
       await expect.poll(() => badges(app.page, 'main')).toEqual(['0', '0', '0', null, null, '0']);
       await expect.poll(async () => (await app.hook<Counts[]>('sqlite.getTitle', 'count'))[0]).toEqual(COUNT_ROW);
       // The menu stays usable: no busy overlay.
@@ -347,10 +348,11 @@ test.describe('the advertising banner', () => {
 
   test('the advertising request fails: a toast, and the banner keeps what it shows', async ({ app, standIn }) => {
     const webroot = standIn.url + WEBROOT_PATH;
-    await standIn.fault({ path: 'fields/publicites', drop: true });
+    await standIn.fault({ path: 'fields/publicites', drop: true, times: 1 });
     await app.open({ storage: memberStorage('Student', ALINE, { pub_img: webroot + 'images/pub/upc_banniere.png' }) });
     await openMenu(app.page);
     await expect(app.page.locator('ion-toast .toast-message')).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(() => standIn.answers('fields/publicites')).toEqual(['dropped']);
     await expect(app.page.locator('ion-menu .banner img')).toHaveAttribute('src', webroot + 'images/pub/upc_banniere.png');
   });
 });

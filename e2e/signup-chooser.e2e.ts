@@ -175,20 +175,21 @@ test.describe('university chooser without an answer', () => {
     await expect(chooser(app).locator('app-empty-state')).toHaveCount(0);
   });
 
-  for (const { name, fault } of [
-    { name: 'no reply', fault: { drop: true } },
-    { name: 'an error page', fault: { html: true } },
-  ]) {
+  for (const { name, fault, answer } of [
+    { name: 'no reply', fault: { drop: true }, answer: 'dropped' },
+    { name: 'an error page', fault: { html: true }, answer: 'html' },
+  ] as const) {
     test(`online with ${name}: the transport toast and the copy at once, which stays as it was`, async ({ app, standIn }) => {
       await afterOnlineVisit(app);
       await standIn.setData('universities', []);
-      // Every request to the path, as the browser sends a dropped post again on a new connection.
-      await standIn.fault({ path: 'fields/university', ...fault });
+      const asked = (await standIn.answers('fields/university')).length;
+      await standIn.fault({ path: 'fields/university', times: 1, ...fault });
       const clock = await PausedClock.pause(app.page);
       await app.page.evaluate(() => void (window as unknown as { orvelaTest: { nav: { setRoot(n: string): Promise<void> } } }).orvelaTest.nav.setRoot('RegistrationcityPage'));
       await clock.until(async () => (await names(app).count()) === 3);
       await expect(names(app)).toHaveText(COPY_NAMES);
       await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+      await expect.poll(async () => (await standIn.answers('fields/university')).slice(asked)).toEqual([answer]);
       await expect.poll(async () => (await cachedUniversities(app)).map((u) => u['uni_name'])).toEqual(COPY_NAMES);
     });
   }

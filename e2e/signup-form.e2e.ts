@@ -127,16 +127,17 @@ test.describe('the sign-up form', () => {
     await expect.poll(() => standIn.log()).toEqual([]);
   });
 
-  for (const { name, fault, text } of [
-    { name: 'refused', fault: { path: 'fields/otp', reply: { status: '0', msg: 'Numéro de téléphone invalide.' } }, text: 'Numéro de téléphone invalide.' },
-    { name: 'unanswered', fault: { path: 'fields/otp', drop: true }, text: 'Une erreur d’internet est survenue. Verifier votre connexion.' },
-  ]) {
+  for (const { name, fault, text, answer } of [
+    { name: 'refused', fault: { path: 'fields/otp', reply: { status: '0', msg: 'Numéro de téléphone invalide.' } }, text: 'Numéro de téléphone invalide.', answer: 'json' },
+    { name: 'unanswered', fault: { path: 'fields/otp', drop: true, times: 1 }, text: 'Une erreur d’internet est survenue. Verifier votre connexion.', answer: 'dropped' },
+  ] as const) {
     test(`a code request ${name}: its toast, the form stays with the type stored`, async ({ app, standIn }) => {
       await openForm(app);
       await fillForm(app.page, { type: 'Autre', name: 'Eric', phone: NUMBER, terms: true });
       await standIn.fault(fault);
       await confirmNumber(app.page);
       await expect(toast(app.page)).toHaveText(text);
+      await expect.poll(() => standIn.answers('fields/otp')).toEqual([answer]);
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
       await expectStack(app, ['RegistrationPage']);
       await expect.poll(() => stored(app, 'type')).toBe('Other');
@@ -190,16 +191,15 @@ test.describe('the country picker', () => {
     await expect.poll(() => posted(standIn, 'fields/otp')).toEqual(['{"mobile_no":"33812345678"}']);
   });
 
-  for (const { name, fault, toastText } of [
-    { name: 'a refusal', fault: { path: 'fields/countries', reply: { status: '0', msg: 'Erreur' } }, toastText: null },
-    { name: 'a transport failure', fault: { path: 'fields/countries', drop: true }, toastText: 'Une erreur d’internet est survenue. Verifier votre connexion.' },
-  ]) {
+  for (const { name, fault, toastText, answer } of [
+    { name: 'a refusal', fault: { path: 'fields/countries', reply: { status: '0', msg: 'Erreur' } }, toastText: null, answer: 'json' },
+    { name: 'a transport failure', fault: { path: 'fields/countries', drop: true, times: 1 }, toastText: 'Une erreur d’internet est survenue. Verifier votre connexion.', answer: 'dropped' },
+  ] as const) {
     test(`${name} leaves the list empty; the back arrow still closes it`, async ({ app, standIn }) => {
       await openForm(app);
       await standIn.fault(fault);
       await form(app.page).locator('.code').click();
-      // A dropped connection may be tried again by the browser itself.
-      await expect.poll(async () => (await posted(standIn, 'fields/countries')).length).toBeGreaterThan(0);
+      await expect.poll(() => standIn.answers('fields/countries')).toEqual([answer]);
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
       if (toastText) await expect(toast(app.page)).toHaveText(toastText);
       else await expect(toast(app.page)).toHaveCount(0);

@@ -21,6 +21,16 @@ export interface Fault {
   reply?: Record<string, unknown>;
 }
 
+export type Answer = 'dropped' | 'html' | 'json';
+
+/**
+ * How the server answered a logged request: a connection broken by a `drop` fault, the HTML
+ * error page of an `html` fault, or a JSON reply.
+ */
+export function answerOf(entry: LoggedRequest): Answer {
+  return entry.dropped ? 'dropped' : entry.reply?.startsWith('<!DOCTYPE html>') ? 'html' : 'json';
+}
+
 export class StandIn {
   constructor(readonly url: string) {}
 
@@ -32,14 +42,9 @@ export class StandIn {
     return (await this.call('GET', '/__test/log')) as LoggedRequest[];
   }
 
-  /**
-   * How the server answered each request to the path so far, in order: a connection broken by a
-   * `drop` fault, the HTML error page of an `html` fault, or a JSON reply.
-   */
-  async answers(path: string): Promise<Array<'dropped' | 'html' | 'json'>> {
-    return (await this.log())
-      .filter((entry) => entry.path === path)
-      .map((entry) => (entry.dropped ? 'dropped' : entry.reply?.startsWith('<!DOCTYPE html>') ? 'html' : 'json'));
+  /** How the server answered each request to the path so far, in order. */
+  async answers(path: string): Promise<Answer[]> {
+    return (await this.log()).filter((entry) => entry.path === path).map(answerOf);
   }
 
   async fault(fault: Fault): Promise<void> {
