@@ -75,9 +75,11 @@ test.describe('university list', () => {
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getuniversity', 'university')).length).toBe(3);
 
     await standIn.setData('faculties', fixture('directory', 'faculties').filter((f) => f['fac_id'] !== '102'));
+    const asked = (await standIn.answers('fields/university')).length;
     await standIn.fault({ path: 'fields/university', html: true, times: 1 });
     await app.hook('nav.setRoot', 'UniversityPage', { value: 2 });
     await expect(app.page.locator('ion-toast .toast-message')).toHaveText('Une erreur d’internet est survenue. Verifier votre connexion.');
+    await expect.poll(async () => (await standIn.answers('fields/university')).slice(asked)).toEqual(['html']);
     await expect.poll(async () => (await faculties()).length).toBe(1);
     await expect.poll(() => app.hook<unknown[]>('sqlite.getuniversity', 'university')).toHaveLength(3);
   });

@@ -105,9 +105,11 @@ test.describe('followed promotions', () => {
     await app.open({ storage: TEACHER });
     await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
     await expect(rowNames(app)).toHaveCount(3);
+    const asked = (await standIn.answers('mAdd/teacher')).length;
     await standIn.fault({ path: 'mAdd/teacher', html: true, times: 1 });
     await rowMenu(app, 2, 'Supprimer');
     await expect(app.page.locator('ion-toast .toast-message')).toHaveText('Une erreur d’internet est survenue. Verifier votre connexion.');
+    await expect.poll(async () => (await standIn.answers('mAdd/teacher')).slice(asked)).toEqual(['html']);
     await expect(rowNames(app)).toHaveCount(3);
   });
 

@@ -49,10 +49,12 @@ test.describe('teaching messages offline and on failures', () => {
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getMessages', 'pt:401AllMessages')).length).toBe(2);
     await screen.locator('ion-back-button').click();
 
+    const asked = (await standIn.answers('fields/ensignment')).length;
     await standIn.fault({ path: 'fields/ensignment', html: true, times: 1 });
     await app.hook('nav.push', 'MsgsuvPage', { uni_data });
     screen = await top(app, 'page-msgsuv');
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(async () => (await standIn.answers('fields/ensignment')).slice(asked)).toEqual(['html']);
     await expect.poll(() => shownThread(screen)).toEqual(online);
     await settled(app.page);
   });

@@ -284,12 +284,14 @@ test.describe('category list online', () => {
     await expect(rows(app.page, 'page-resultant')).toHaveCount(1);
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getTitle', 'Recours')).length).toBe(1);
 
+    const asked = (await standIn.answers('fields/message')).length;
     await standIn.fault({ path: 'fields/message', html: true, times: 1 });
     await rows(app.page, 'page-resultant').click();
     await stackOf(app, 3);
     await screen(app.page, 'page-details').locator('ion-back-button').click();
     await stackOf(app, 2);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(async () => (await standIn.answers('fields/message')).slice(asked)).toEqual(['html']);
     const list = screen(app.page, 'page-resultant');
     await expect(rows(app.page, 'page-resultant')).toHaveCount(1);
     await expect(list.locator('app-empty-state')).toHaveCount(0);

@@ -130,6 +130,7 @@ test.describe('offline reading', () => {
     await reenterHome(app);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
     await expect.poll(async () => (await posted(standIn, 'mAdd/msg_read_status')).length).toBe(2);
+    await expect.poll(() => standIn.answers('mAdd/msg_read_status')).toEqual(['html', 'json']);
     await expect.poll(async () => (await queue(app)).length).toBe(1);
     await expect(toast(app.page)).toHaveCount(1);
 
@@ -141,14 +142,16 @@ test.describe('offline reading', () => {
   test('a failed online visit leaves the offline copy as it was: no answer shows it, another status the empty state', async ({ app, standIn }) => {
     await visitOnline(app, standIn);
     const before = await app.hook<unknown[]>('sqlite.getTitle', 'actualite');
-    for (const { fault, shows } of [
-      { fault: { html: true }, shows: 'copy' },
-      { fault: { reply: { status: '0', msg: 'Erreur' } }, shows: 'empty' },
+    for (const { fault, shows, answer } of [
+      { fault: { html: true }, shows: 'copy', answer: 'html' },
+      { fault: { reply: { status: '0', msg: 'Erreur' } }, shows: 'empty', answer: 'json' },
     ]) {
+      const asked = (await standIn.answers('fields/message')).length;
       await standIn.fault({ path: 'fields/message', times: 1, ...fault });
       await reenterHome(app);
       if (shows === 'copy') await expect(rows(app.page)).toHaveCount(3);
       else await expect(home(app.page).locator('app-empty-state')).toBeVisible();
+      await expect.poll(async () => (await standIn.answers('fields/message')).slice(asked)).toEqual([answer]);
       await settled(app.page);
       await app.page.waitForTimeout(200);
       await expect.poll(() => app.hook<unknown[]>('sqlite.getTitle', 'actualite')).toEqual(before);

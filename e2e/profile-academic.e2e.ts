@@ -191,6 +191,7 @@ test.describe("a teacher's academic profile", () => {
     await standIn.fault({ path: 'mAdd/teacher', times: 1, html: true });
     await openDetails(app, 'Teacher', record);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(() => standIn.answers('mAdd/teacher')).toEqual(['html']);
     await expect(lines(app)).toHaveText(['Ancien nom', ...UNIKIN_GL1.slice(1)]);
   });
 

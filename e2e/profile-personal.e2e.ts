@@ -152,9 +152,11 @@ test.describe('personal profile', () => {
       await standIn.fault({ path: MEMBERS[member].path, times: 1, status: '0', reply: { msg: 'Cette adresse e-mail est déjà utilisée.' } });
       await tapSave(profile(app));
       await expect(toast(app.page)).toHaveText('Cette adresse e-mail est déjà utilisée.');
+      const asked = (await standIn.answers(MEMBERS[member].path)).length;
       await standIn.fault({ path: MEMBERS[member].path, times: 1, html: true });
       await tapSave(profile(app));
       await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+      await expect.poll(async () => (await standIn.answers(MEMBERS[member].path)).slice(asked)).toEqual(['html']);
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
 
       await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile']);

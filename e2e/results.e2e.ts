@@ -189,11 +189,11 @@ test.describe('results online', () => {
   });
 
   // Each on a phone without copies: what the proclamations and then the grid show.
-  for (const { name, fault, record, gridToast } of [
-    { name: 'a student without results (the server lists none)', fault: null, record: { stud_npu: 'NPU-SANS', uni_logo: '' }, gridToast: null },
-    { name: 'another status', fault: { status: '0', reply: { status: '0', msg: 'Aucun résultat publié.' } }, record: {}, gridToast: 'Aucun résultat publié.' },
-    { name: 'a transport failure', fault: { html: true }, record: {}, gridToast: TRANSPORT_FAILURE },
-  ] as { name: string; fault: { html?: boolean; status?: string; reply?: Rec } | null; record: Rec; gridToast: string | null }[]) {
+  for (const { name, fault, record, gridToast, answer } of [
+    { name: 'a student without results (the server lists none)', fault: null, record: { stud_npu: 'NPU-SANS', uni_logo: '' }, gridToast: null, answer: 'json' },
+    { name: 'another status', fault: { status: '0', reply: { status: '0', msg: 'Aucun résultat publié.' } }, record: {}, gridToast: 'Aucun résultat publié.', answer: 'json' },
+    { name: 'a transport failure', fault: { html: true }, record: {}, gridToast: TRANSPORT_FAILURE, answer: 'html' },
+  ] as { name: string; fault: { html?: boolean; status?: string; reply?: Rec } | null; record: Rec; gridToast: string | null; answer: string }[]) {
     test(`${name}: the empty state on both screens, and the toast the grid shows`, async ({ app, standIn }) => {
       if (fault) await standIn.fault({ path: PATH, ...fault });
       await app.open({ storage: memberStorage('Student', await aline(standIn, record)) });
@@ -215,6 +215,7 @@ test.describe('results online', () => {
       else await expect(toast(app.page)).toHaveCount(0);
       await expect(grid(app.page).locator('.grid, .total')).toHaveCount(0);
       await expect.poll(() => posted(standIn, PATH)).toHaveLength(2);
+      await expect.poll(() => standIn.answers(PATH)).toEqual([answer, answer]);
       await expect.poll(() => cached(app, 'resultant')).toEqual([]);
       await expect.poll(() => cached(app, 'resultantDetails')).toEqual([]);
     });
@@ -276,6 +277,7 @@ test.describe('results offline', () => {
     await app.page.clock.install();
     await visitOnline(app, standIn);
     const before = { resultant: await cached(app, 'resultant'), resultantDetails: await cached(app, 'resultantDetails') };
+    const asked = (await standIn.answers(PATH)).length;
     await standIn.fault({ path: PATH, html: true });
     await reopenResults(app);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
@@ -284,6 +286,7 @@ test.describe('results offline', () => {
     await cards(app.page).first().click();
     await expectAlineGrid(app.page);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(async () => (await standIn.answers(PATH)).slice(asked)).toEqual(['html', 'html']);
     await expect.poll(() => cached(app, 'resultant')).toEqual(before.resultant);
     await expect.poll(() => cached(app, 'resultantDetails')).toEqual(before.resultantDetails);
 

@@ -125,6 +125,7 @@ test.describe('the typed code', () => {
     await standIn.fault({ path: 'mAdd/student', html: true, times: 1 });
     await validate(app.page).click();
     await expect(toast(app.page).filter({ hasText: 'internet est survenue' })).toHaveCount(1);
+    await expect.poll(() => standIn.answers('mAdd/student')).toEqual(['html']);
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
     await expectStack(app, ['RegistrationPage', 'RegistrationtwoPage']);
     await validate(app.page).click();

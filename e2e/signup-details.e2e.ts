@@ -201,9 +201,11 @@ test.describe('personal-details form', () => {
     await expect.poll(() => stored(app, 'setroot')).toBe('messagepage');
     await expect.poll(() => stored(app, 'user_data')).toBeNull();
 
+    const asked = (await standIn.answers('mAdd/ouser')).length;
     await standIn.fault({ path: 'mAdd/ouser', times: 1, html: true });
     await finish(app);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(async () => (await standIn.answers('mAdd/ouser')).slice(asked)).toEqual(['html']);
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => navStack(app)).toEqual(['page-message']);
 
