@@ -88,15 +88,16 @@ describe('ReceiptService', () => {
     });
 
     it.each([
-      { name: 'refused', fault: { status: '0', reply: { status: '0', msg: 'Message introuvable.' } }, toast: 'Message introuvable.' },
-      { name: 'unanswered', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT },
-      { name: 'answered with an HTML page', fault: { html: true }, toast: TRANSPORT_FAILURE_TEXT },
-    ])('receipts that are $name stay queued, with one toast for all of them', async ({ fault, toast }) => {
+      { name: 'refused', fault: { status: '0', reply: { status: '0', msg: 'Message introuvable.' } }, toast: 'Message introuvable.', answer: 'json' },
+      { name: 'unanswered', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT, answer: 'dropped' },
+      { name: 'answered with an HTML page', fault: { html: true }, toast: TRANSPORT_FAILURE_TEXT, answer: 'html' },
+    ])('receipts that are $name stay queued, with one toast for all of them', async ({ fault, toast, answer }) => {
       for (const id of ['7001', '7003', '7005']) await sqlite.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
       await standIn.fault({ path: 'mAdd/msg_read_status', times: 2, ...fault });
       await receipts.replay();
       expect(await queued()).toHaveLength(2);
       expect(toasts).toEqual([toast]);
+      expect(await standIn.answers('mAdd/msg_read_status')).toEqual([answer, answer, 'json']);
 
       await receipts.replay();
       expect(await queued()).toEqual([]);
@@ -119,12 +120,13 @@ describe('ReceiptService', () => {
     });
 
     it.each([
-      { name: 'a refusal shows its message', fault: { reply: { status: '0', msg: 'Message introuvable.' } }, toast: 'Message introuvable.' },
-      { name: 'a dropped connection shows the transport toast', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT },
-    ])('$name and opens nothing', async ({ fault, toast }) => {
+      { name: 'a refusal shows its message', fault: { reply: { status: '0', msg: 'Message introuvable.' } }, toast: 'Message introuvable.', answer: 'json' },
+      { name: 'a dropped connection shows the transport toast', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT, answer: 'dropped' },
+    ])('$name and opens nothing', async ({ fault, toast, answer }) => {
       await standIn.fault({ path: 'mAdd/msg_read_status', ...fault });
       await receipts.gotonext(notice('7001', '1'), 'actualite', 'Actualités');
       expect(toasts).toEqual([toast]);
+      expect(await standIn.answers('mAdd/msg_read_status')).toEqual([answer]);
       expect(push).not.toHaveBeenCalled();
       expect(await queued()).toEqual([]);
     });
