@@ -268,6 +268,7 @@ test.describe('the profile photo', () => {
   test('a refused upload keeps the old photo and the stored record; a cancelled camera sends nothing', async ({ app, standIn }) => {
     const record = await serverRecord(standIn, 'Student');
     await openProfile(app, 'Student', record);
+    await expect(picture(app)).toHaveAttribute('src', /./);
     const old = await picture(app).getAttribute('src');
 
     await app.hook('camera.next', { fail: 'User cancelled photos app' });
