@@ -16,21 +16,21 @@ test.describe('Android\'s back key', () => {
     await openMenu(app.page);
     const { result } = await openModal(app, { value: 'contact', user_data: UNIVERSITY });
 
-    expect(await press(app)).toBe('overlay');
-    expect(await result).toBeUndefined();
+    await expect(press(app)).resolves.toBe('overlay');
+    await expect(result).resolves.toBeUndefined();
     await expect(app.page.locator('ion-modal')).toHaveCount(0);
-    expect(await menuIsOpen(app.page)).toBe(true);
+    await expect.poll(() => menuIsOpen(app.page)).toBe(true);
 
-    expect(await press(app)).toBe('menu');
-    expect(await menuIsOpen(app.page)).toBe(false);
+    await expect(press(app)).resolves.toBe('menu');
+    await expect.poll(() => menuIsOpen(app.page)).toBe(false);
     await expectStack(app, ['SlidingPage', 'HelpPage']);
 
-    expect(await press(app)).toBe('screen');
+    await expect(press(app)).resolves.toBe('screen');
     await expectStack(app, ['SlidingPage']);
-    expect(await app.hook('backKey.left')).toBe(0);
+    await expect.poll(() => app.hook('backKey.left')).toBe(0);
 
-    expect(await press(app)).toBe('left');
-    expect(await app.hook('backKey.left')).toBe(1);
+    await expect(press(app)).resolves.toBe('left');
+    await expect.poll(() => app.hook('backKey.left')).toBe(1);
     await expectStack(app, ['SlidingPage']);
     expect(app.consoleErrors).toEqual([]);
   });
@@ -39,15 +39,15 @@ test.describe('Android\'s back key', () => {
     await app.open({ storage: memberStorage('Student', ALINE) });
     await expectStack(app, ['SlidingPage']);
     const { result } = await present(app, 'rest.offline_alert');
-    expect(await press(app)).toBe('overlay');
+    await expect(press(app)).resolves.toBe('overlay');
     await result;
     await expect(app.page.locator('ion-alert')).toHaveCount(0);
 
     await present(app, 'rest.show_loader_dismiss');
-    expect(await press(app)).toBe('waited');
+    await expect(press(app)).resolves.toBe('waited');
     await expect(app.page.locator('ion-loading')).toBeVisible();
     await expectStack(app, ['SlidingPage']);
-    expect(await app.hook('backKey.left')).toBe(0);
+    await expect.poll(() => app.hook('backKey.left')).toBe(0);
     await app.hook('rest.dismiss');
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
   });

@@ -69,8 +69,8 @@ test.describe('a build whose server lies on another origin', () => {
     // The picture is also saved from there into the phone's storage.
     await expect.poll(() => storedPaths(page)).toContain('Talvoren/Images/Received/101_rentree.jpg');
 
-    expect(await posted(standIn, 'fields/message')).toEqual(['{"msg_concern":"Actualité","stud_id_no":"11"}']);
-    expect(await new StandIn(appServer.url).log()).toEqual([]);
+    await expect.poll(() => posted(standIn, 'fields/message')).toEqual(['{"msg_concern":"Actualité","stud_id_no":"11"}']);
+    await expect.poll(() => new StandIn(appServer.url).log()).toEqual([]);
     expect([...origins].sort()).toEqual([appServer.url, server.url].sort());
     expect(errors).toEqual([]);
   });

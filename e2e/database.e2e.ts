@@ -17,8 +17,8 @@ test('the offline copy outlives a reload, and sql.js comes from the app itself',
   await app.page.reload();
   await app.page.waitForFunction(() => (window as unknown as { orvelaTest?: object }).orvelaTest !== undefined);
 
-  const rows = await app.hook<{ stud_id: number; msg_title: string }[]>('sqlite.getTitle1', 'Horaires');
-  expect(rows.map((r) => [String(r.stud_id), r.msg_title])).toEqual([
+  const rows = () => app.hook<{ stud_id: number; msg_title: string }[]>('sqlite.getTitle1', 'Horaires');
+  await expect.poll(async () => (await rows()).map((r) => [String(r.stud_id), r.msg_title])).toEqual([
     ['302', 'Horaire du L1'],
     ['301', hostile],
   ]);

@@ -24,7 +24,7 @@ test.describe('university list', () => {
     await expect(list.locator('.row-line .abbr')).toHaveText(['UNIKIN', 'UPC', 'UNILU']);
     await expect(list.locator('.promoter')).toHaveText(['Publique', 'Protestante', 'Publique']);
     await expect(list.locator('ion-item img.logo').first()).toHaveAttribute('src', new RegExp(`${WEBROOT}images/logos/unikin.png$`));
-    expect(await menuDisabled(app)).toBe(true);
+    await expect.poll(() => menuDisabled(app)).toBe(true);
     await expect(list.locator('ion-menu-button')).toBeHidden();
     await expect(list.locator('app-footer-tabs')).toHaveCount(0);
     await expect(list.locator('.province')).toHaveCount(0);
@@ -47,13 +47,13 @@ test.describe('university list', () => {
     const list = screen(app, 'page-university');
     await expect(list.locator('.row-name')).toHaveCount(3);
     await expect(list.locator('app-footer-tabs')).toBeVisible();
-    expect(await menuDisabled(app)).toBe(false);
+    await expect.poll(() => menuDisabled(app)).toBe(false);
     await list.locator('.province').click();
     const picker = app.page.locator('ion-modal page-desponsibilite');
     await picker.locator('ion-item', { hasText: 'Haut-Katanga' }).click();
     await expect(list.locator('.province')).toHaveText('Haut-Katanga');
     await expect(list.locator('.row-name')).toHaveText(['Université de Lubumbashi']);
-    expect((await standIn.log()).filter((r) => r.path === 'fields/university').map((r) => r.body)).toEqual(['{}', '{"provi_id":"2","all":"all"}']);
+    await expect.poll(async () => (await standIn.log()).filter((r) => r.path === 'fields/university').map((r) => r.body)).toEqual(['{}', '{"provi_id":"2","all":"all"}']);
 
     await list.locator('.province').click();
     await picker.locator('ion-item', { hasText: 'Kongo-Central' }).click();
@@ -75,11 +75,13 @@ test.describe('university list', () => {
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getuniversity', 'university')).length).toBe(3);
 
     await standIn.setData('faculties', fixture('directory', 'faculties').filter((f) => f['fac_id'] !== '102'));
+    const asked = (await standIn.answers('fields/university')).length;
     await standIn.fault({ path: 'fields/university', html: true, times: 1 });
     await app.hook('nav.setRoot', 'UniversityPage', { value: 2 });
     await expect(app.page.locator('ion-toast .toast-message')).toHaveText('Une erreur d’internet est survenue. Verifier votre connexion.');
+    await expect.poll(async () => (await standIn.answers('fields/university')).slice(asked)).toEqual(['html']);
     await expect.poll(async () => (await faculties()).length).toBe(1);
-    expect(await app.hook<unknown[]>('sqlite.getuniversity', 'university')).toHaveLength(3);
+    await expect.poll(() => app.hook<unknown[]>('sqlite.getuniversity', 'university')).toHaveLength(3);
   });
 });
 
@@ -105,14 +107,14 @@ test.describe('browsing the levels', () => {
     await expect(app.page.locator('ion-alert .alert-heading span')).toHaveText('Map');
     await expect(app.page.locator('ion-alert .alert-body')).toHaveText(INVITATION);
     await tapAlertButton(app, 'Fermé');
-    expect(await navStack(app)).toEqual(['page-sliding', 'page-university', 'page-faculty']);
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-university', 'page-faculty']);
 
     const colour = await faculty.locator('ion-item .badge').first().evaluate((el) => getComputedStyle(el).backgroundColor);
     await drillDown(app);
     const department = app.page.locator('ion-nav > page-department');
     await expect(department.locator('.parent-title .lines > div')).toHaveText(['Facultés', 'Faculté des Sciences']);
     await expect(department.locator('.parent-title .badge')).toHaveText('F');
-    expect(await department.locator('.parent-title .badge').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colour);
+    await expect.poll(() => department.locator('.parent-title .badge').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colour);
 
     const promotion = screen(app, 'page-promotion');
     await expect(promotion.locator('.parent-title .lines > div')).toHaveText(['Options', 'Génie logiciel']);
@@ -146,8 +148,8 @@ test.describe('browsing the levels', () => {
       'L\'Université de Kinshasa est la plus ancienne université du pays.',
       'Elle compte plus de 30 000 étudiants.',
     ]);
-    expect(await body.evaluate((el) => el.querySelector('script, [onerror]'))).toBeNull();
-    expect(await app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    await expect.poll(() => body.evaluate((el) => el.querySelector('script, [onerror]'))).toBeNull();
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await tapAlertButton(app, 'Fermé');
 
     await card.getByRole('button', { name: 'Contact' }).click();
@@ -171,7 +173,7 @@ test.describe('browsing the levels', () => {
     await expect(map.locator('.marker-title strong')).toHaveText('My Marker');
     await expect(map.locator('.marker-position strong')).toHaveText('-4.4190, 15.3086');
     const at = { lat: -4.419, lng: 15.3086 };
-    expect(await app.hook('map.calls')).toEqual([
+    await expect.poll(() => app.hook('map.calls')).toEqual([
       { op: 'create', target: at, zoom: 8, mapType: 'normal' },
       { op: 'ready' },
       { op: 'moveCamera', target: at, zoom: 8 },
@@ -200,7 +202,7 @@ test.describe('browsing the levels', () => {
       await expect(map.locator('.card .name')).toHaveText('Université de Kinshasa');
       await expect(map.locator('.card img')).toHaveAttribute('src', 'assets/imgs/gen_icon/slider_icon.jpg');
       await expect(map.locator('#map')).toHaveCount(0);
-      expect(await app.hook('map.calls')).toEqual([]);
+      await expect.poll(() => app.hook('map.calls')).toEqual([]);
     });
   }
 
@@ -228,7 +230,7 @@ test.describe('browsing the levels', () => {
     await expect(screen(app, 'page-option').locator('.row-name')).toHaveText(['Génie logiciel', 'Réseaux et télécommunications']);
     await expect(screen(app, 'page-promotion').locator('.row-name')).toHaveText(['Licence 1 Génie logiciel', 'Licence 2 Génie logiciel']);
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
-    expect((await standIn.log()).slice(before).filter((r) => r.path.startsWith('fields/'))).toEqual([]);
+    await expect.poll(async () => (await standIn.log()).slice(before).filter((r) => r.path.startsWith('fields/'))).toEqual([]);
 
     // A level that was never cached shows the empty state.
     await app.hook('nav.push', 'FacultyPage', { post_page: 3, uni_id: '99', uni_data: '{"uni_id":"99","uni_abr":"X"}' });

@@ -45,7 +45,7 @@ test.describe('followed promotions', () => {
     await standIn.setData('teachers', teachers);
     await chooseInMode4(app, 1, ['Faculté de Droit', 'Droit privé', 'Droit des affaires', 'Licence 1 Droit des affaires']);
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-registrationcity', 'page-mes-promotion']);
-    expect(JSON.parse((await stored(app, 'send_name_new'))!)).toMatchObject({ uni_id: '12', fac_id: '102', dept_id: '203', opt_id: '304', promo_id: '404', promo_abbr: 'L1' });
+    await expect.poll(async () => JSON.parse((await stored(app, 'send_name_new'))!)).toMatchObject({ uni_id: '12', fac_id: '102', dept_id: '203', opt_id: '304', promo_id: '404', promo_abbr: 'L1' });
     await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/teacher')).toEqual([
       '{"teach_id":"21"}',
       '{"teach_id":"21"}',
@@ -97,7 +97,7 @@ test.describe('followed promotions', () => {
     await app.hook('network.set', 'none');
     await rowMenu(app, 0, 'Supprimer');
     await expect(rowNames(app)).toHaveCount(2);
-    expect(await rawBodies(() => standIn.log(), 'mAdd/teacher')).toHaveLength(2);
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/teacher')).toHaveLength(2);
     await expect(app.page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -105,9 +105,11 @@ test.describe('followed promotions', () => {
     await app.open({ storage: TEACHER });
     await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
     await expect(rowNames(app)).toHaveCount(3);
+    const asked = (await standIn.answers('mAdd/teacher')).length;
     await standIn.fault({ path: 'mAdd/teacher', html: true, times: 1 });
     await rowMenu(app, 2, 'Supprimer');
     await expect(app.page.locator('ion-toast .toast-message')).toHaveText('Une erreur d’internet est survenue. Verifier votre connexion.');
+    await expect.poll(async () => (await standIn.answers('mAdd/teacher')).slice(asked)).toEqual(['html']);
     await expect(rowNames(app)).toHaveCount(3);
   });
 
@@ -138,10 +140,10 @@ test.describe('followed promotions', () => {
       "Authentification Enseignant Vous ne pouvez accéder à la liste d'étudiants que si vous êtes employé ou reconnu officiellement enseignant par l'établissement concerné. Toute fausse information entraîne la restriction de service.",
     );
     await tapAlertButton(app, 'OK');
-    expect((await navStack(app)).at(-1)).toBe('page-mes-promotion');
+    await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-mes-promotion');
     await tapRow(app, 'page-mes-promotion', 'Université Protestante au Congo');
     await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-msgsuv');
-    expect(await rawBodies(() => standIn.log(), 'mAdd/teacher')).toHaveLength(2);
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/teacher')).toHaveLength(2);
   });
 
   test('managing: a tap beside the menu opens nothing', async ({ app }) => {
@@ -149,7 +151,7 @@ test.describe('followed promotions', () => {
     await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
     await list(app).locator('ion-item', { hasText: 'Université de Kinshasa' }).locator('.row-name').click();
     await app.page.waitForTimeout(300);
-    expect(await navStack(app)).toEqual(['page-sliding', 'page-mes-promotion']);
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-mes-promotion']);
     await expect(app.page.locator('ion-alert')).toHaveCount(0);
   });
 });

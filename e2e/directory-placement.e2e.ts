@@ -36,15 +36,15 @@ test.describe('sign-up placement', () => {
     ]);
     await expect(alert.locator('.summary-logo')).toHaveAttribute('src', new RegExp(`${WEBROOT}images/logos/unikin\\.png$`));
     await tapAlertButton(app, 'Modifier');
-    expect(await rawBodies(() => standIn.log(), 'mAdd/student')).toEqual([]);
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/student')).toEqual([]);
 
     await tapRow(app, 'page-promotion', 'Licence 2 Génie logiciel');
     await tapAlertButton(app, 'VALIDER');
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-faculty', 'page-department', 'page-option', 'page-promotion', 'page-message']);
-    expect(await rawBodies(() => standIn.log(), 'mAdd/student')).toEqual([
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/student')).toEqual([
       '{"stud_university":"12","stud_faculty":"101","stud_dept":"201","stud_opt_name":"301","stud_promo":"402","stud_id":"12"}',
     ]);
-    expect(await stored(app, 'setroot')).toBe('messagepage');
+    await expect.poll(() => stored(app, 'setroot')).toBe('messagepage');
   });
 
   for (const { name, prepare, toast, sent } of [
@@ -70,9 +70,9 @@ test.describe('sign-up placement', () => {
       await tapRow(app, 'page-promotion', 'Licence 1');
       await tapAlertButton(app, 'VALIDER');
       await expect(app.page.locator('ion-toast .toast-message')).toHaveText(toast);
-      expect(await rawBodies(() => standIn.log(), 'mAdd/student')).toHaveLength(sent);
-      expect(await stored(app, 'setroot')).toBe('registrationcity');
-      expect((await navStack(app)).at(-1)).toBe('page-promotion');
+      await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/student')).toHaveLength(sent);
+      await expect.poll(() => stored(app, 'setroot')).toBe('registrationcity');
+      await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-promotion');
     });
   }
 
@@ -97,16 +97,16 @@ test.describe('sign-up placement', () => {
     await expect(carousel(app).locator('.line > span').nth(3)).toHaveText('Option : GL');
     await carousel(app).getByRole('button', { name: 'Suivant' }).click();
     await expect(carousel(app).locator('.line > span').nth(3)).toHaveText('Option : RT');
-    expect(JSON.parse((await stored(app, 'push_array'))!).map((c: { promo_id: string }) => c.promo_id)).toEqual(['401', '403']);
+    await expect.poll(async () => JSON.parse((await stored(app, 'push_array'))!).map((c: { promo_id: string }) => c.promo_id)).toEqual(['401', '403']);
 
     await carousel(app).getByRole('button', { name: 'Validate' }).click();
     await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-message');
-    expect(await rawBodies(() => standIn.log(), 'mAdd/teacher')).toEqual([
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/teacher')).toEqual([
       '{"teach_university":"12,12","teach_faculty":"101,101","teach_dept":"201,201","teach_option":"301,302","teach_promo":"401,403","teach_id":"22"}',
     ]);
-    expect(await stored(app, 'setroot')).toBe('messagepage');
-    expect(await stored(app, 'push_array')).toBeNull();
-    expect(await stored(app, 'push_save1')).toBeNull();
+    await expect.poll(() => stored(app, 'setroot')).toBe('messagepage');
+    await expect.poll(() => stored(app, 'push_array')).toBeNull();
+    await expect.poll(() => stored(app, 'push_save1')).toBeNull();
   });
 
   test('a teacher\'s "Validate" while offline: the toast, and his choices stay pending', async ({ app, standIn }) => {
@@ -117,8 +117,8 @@ test.describe('sign-up placement', () => {
     await tapRow(app, 'page-promotion', 'Licence 2');
     await carousel(app).getByRole('button', { name: 'Validate' }).click();
     await expect(app.page.locator('ion-toast .toast-message')).toHaveText('Veuillez vous connecter à Internet.');
-    expect(await rawBodies(() => standIn.log(), 'mAdd/teacher')).toEqual([]);
-    expect(JSON.parse((await stored(app, 'push_array'))!)).toHaveLength(1);
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/teacher')).toEqual([]);
+    await expect.poll(async () => JSON.parse((await stored(app, 'push_array'))!)).toHaveLength(1);
   });
 });
 
@@ -148,6 +148,6 @@ test.describe('academic-profile edit', () => {
     await app.hook('nav.push', 'PromotionPage', { post_page: 2, send_name: JSON.stringify(record) });
     await tapRow(app, 'page-promotion', 'Licence 2 Génie logiciel');
     await expect.poll(() => navStack(app)).toEqual(['page-sliding']);
-    expect(JSON.parse((await stored(app, 'send_name'))!)).toEqual({ ...record, promo_id: '402', promo_name: 'Licence 2 Génie logiciel' });
+    await expect.poll(async () => JSON.parse((await stored(app, 'send_name'))!)).toEqual({ ...record, promo_id: '402', promo_name: 'Licence 2 Génie logiciel' });
   });
 });

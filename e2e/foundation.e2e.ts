@@ -53,7 +53,7 @@ test.describe('the app on the stand-in server', () => {
       await expect(alert.locator('.alert-heading img')).toHaveAttribute('src', `assets/imgs/gen_icon/${picture}`);
       await expect(alert.locator('.alert-body')).toHaveText(body);
       await expect(alert.locator('.alert-title')).toHaveCount(0);
-      expect(await app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+      await expect.poll(() => app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
       await alert.getByRole('button', { name: 'Fermé' }).click();
       await expect(alert).toHaveCount(0);
     });
@@ -61,15 +61,15 @@ test.describe('the app on the stand-in server', () => {
 
   test('the network switch for tests holds across a reload', async ({ app }) => {
     await app.open();
-    expect(await app.hook('network.online')).toBe(true);
+    await expect.poll(() => app.hook('network.online')).toBe(true);
     await app.hook('network.set', 'none');
-    expect(await app.hook('rest.GetInternetConnection')).toBe(false);
+    await expect.poll(() => app.hook('rest.GetInternetConnection')).toBe(false);
     await app.page.reload();
     await app.page.waitForFunction(() => (window as unknown as { orvelaTest?: object }).orvelaTest !== undefined);
-    expect(await app.hook('network.online')).toBe(false);
+    await expect.poll(() => app.hook('network.online')).toBe(false);
     await app.hook('network.set', 'unknown');
-    expect(await app.hook('network.online')).toBe(false);
+    await expect.poll(() => app.hook('network.online')).toBe(false);
     await app.hook('network.set', 'cellular');
-    expect(await app.hook('network.online')).toBe(true);
+    await expect.poll(() => app.hook('network.online')).toBe(true);
   });
 });

@@ -42,7 +42,7 @@ test.describe('the account status of a record refresh', () => {
       if (verdict === 'inactive') {
         await expect(toast(app.page)).toHaveText(INACTIVE);
         await expectStack(app, ['RegistrationPage']);
-        expect(await storedMember(app.page)).toEqual({ type: null, user_data: null });
+        await expect.poll(() => storedMember(app.page)).toEqual({ type: null, user_data: null });
         await expect.poll(() => copyIds(app, 'Horaires')).toEqual([]);
         await expect.poll(() => copyIds(app, 'actualite')).toEqual([]);
         return;
@@ -54,12 +54,12 @@ test.describe('the account status of a record refresh', () => {
       } else {
         // The reply is handled as soon as it is in: a little while shows that it changed nothing.
         await app.page.waitForTimeout(300);
-        expect(await storedMember(app.page)).toEqual(before);
+        await expect.poll(() => storedMember(app.page)).toEqual(before);
       }
-      expect((await storedMember(app.page)).type).toBe('Student');
-      expect(await stackOf(app, 1)).toEqual(['HomePage']);
-      expect(await copyIds(app, 'Horaires')).toEqual([7302]);
-      expect(await toastsShown(app.page)).not.toContain(INACTIVE);
+      await expect.poll(async () => (await storedMember(app.page)).type).toBe('Student');
+      await expect.poll(() => stackOf(app, 1)).toEqual(['HomePage']);
+      await expect.poll(() => copyIds(app, 'Horaires')).toEqual([7302]);
+      await expect.poll(() => toastsShown(app.page)).not.toContain(INACTIVE);
     });
   }
 
@@ -82,20 +82,20 @@ test.describe('the account status of a record refresh', () => {
     await settled(app.page);
     // The copy would be written just after the reply: a little while shows that none is.
     await app.page.waitForTimeout(500);
-    expect(await copyIds(app, 'actualite')).toEqual([]);
+    await expect.poll(() => copyIds(app, 'actualite')).toEqual([]);
 
     // Reloaded offline: the sign-up form, as the exit left it; the feed opened then has no copy to show.
     await network(app, 'none');
     await reload(app);
-    expect(await stackOf(app, 1)).toEqual(['RegistrationPage']);
-    expect(await copyIds(app, 'actualite')).toEqual([]);
+    await expect.poll(() => stackOf(app, 1)).toEqual(['RegistrationPage']);
+    await expect.poll(() => copyIds(app, 'actualite')).toEqual([]);
     await app.hook('nav.setRoot', 'HomePage');
     await expectStack(app, ['HomePage']);
     await app.page.clock.runFor(3000);
     await expect(screen(app.page, 'page-home').locator('app-empty-state')).toBeVisible();
     await expect(rows(app.page)).toHaveCount(0);
-    expect(await copyIds(app, 'actualite')).toEqual([]);
-    expect(await posted(standIn, 'fields/message')).toHaveLength(1);
+    await expect.poll(() => copyIds(app, 'actualite')).toEqual([]);
+    await expect.poll(() => posted(standIn, 'fields/message')).toHaveLength(1);
   });
 });
 
@@ -119,7 +119,7 @@ test.describe('the home feed\'s push registration', () => {
     await clock.until(async () => (await screen(app.page, 'page-home').count()) === 0);
 
     await clock.advance(3960 - (clock.elapsed - created));
-    expect(await registrations()).toBe(1);
+    await expect.poll(() => registrations()).toBe(1);
     await clock.advance(80);
     await expect.poll(registrations).toBe(2);
   });

@@ -7,6 +7,7 @@ import {
   studentNotice, tapMenuEntry, toast, toastsShown,
 } from './notices';
 import { serverReply } from './shell';
+import { answerOf } from '../src/testing/stand-in';
 
 const NOTICES = [
   studentNotice('7101', { msg_id: '201', msg_title: 'Examens de janvier', msg_update_date: '2024-12-20 09:00:00' }),
@@ -36,13 +37,13 @@ async function visitWithOneToast(page: Page, visit: () => Promise<void>): Promis
   await settled(page);
   // Every request of the visit has failed by now: a little while shows that no second toast follows.
   await page.waitForTimeout(300);
-  expect((await toastsShown(page)).slice(before)).toEqual([TRANSPORT_FAILURE]);
+  await expect.poll(async () => (await toastsShown(page)).slice(before)).toEqual([TRANSPORT_FAILURE]);
 }
 
 test.describe('a visit online that reaches no server', () => {
-  for (const { name, fault } of [
-    { name: 'every request dropped', fault: { drop: true } },
-    { name: 'every reply an HTML error page', fault: { html: true } },
+  for (const { name, fault, answer } of [
+    { name: 'every request dropped', fault: { drop: true }, answer: 'dropped' },
+    { name: 'every reply an HTML error page', fault: { html: true }, answer: 'html' },
   ]) {
     test(`${name}: the feed, a category, the universities and a level show their copies, one toast each`, async ({ app, standIn }) => {
       const page = app.page;
@@ -66,6 +67,7 @@ test.describe('a visit online that reaches no server', () => {
         faculties: await faculties(app),
       };
 
+      const asked = (await standIn.log()).length;
       for (const path of VISITED_PATHS) await standIn.fault({ path, ...fault });
 
       await visitWithOneToast(page, async () => {
@@ -74,10 +76,10 @@ test.describe('a visit online that reaches no server', () => {
       });
       // A notice shown from the copy opens as offline: at once, its receipt queued, none posted.
       await rows(page).filter({ hasText: 'Stage obligatoire' }).click();
-      expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+      await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
       await expect(screen(page, 'page-details').locator('.notice-title')).toHaveText('Stage obligatoire');
       await expect.poll(async () => (await app.hook<{ stud_id: number }[]>('sqlite.getstatus_data', 'actualite')).map((r) => r.stud_id)).toEqual([7103]);
-      expect(await posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
+      await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
 
       await visitWithOneToast(page, async () => {
         await app.hook('nav.push', 'ResultantPage', { icon: 'horaire.png', title: 'Horaires' });
@@ -99,12 +101,18 @@ test.describe('a visit online that reaches no server', () => {
 
       // Only the tap offline changed a copy: its notice reads as read.
       const feed = (copies.feed as Record<string, unknown>[]).map((r) => (r['stud_id'] === 7103 ? { ...r, stud_status: '0' } : r));
-      expect({
-        feed: await app.hook('sqlite.getTitle', 'actualite'),
-        category: await app.hook('sqlite.getTitle', 'Horaires'),
-        universities: await universities(app),
-        faculties: await faculties(app),
-      }).toEqual({ ...copies, feed });
+      await expect
+        .poll(async () => ({
+          feed: await app.hook('sqlite.getTitle', 'actualite'),
+          category: await app.hook('sqlite.getTitle', 'Horaires'),
+          universities: await universities(app),
+          faculties: await faculties(app),
+        }))
+        .toEqual({ ...copies, feed });
+      // Each request of the visits reached the server once, and met the fault.
+      await expect
+        .poll(async () => (await standIn.log()).slice(asked).map((entry) => [entry.path, answerOf(entry)]))
+        .toEqual(['fields/message', 'mAdd/student', 'fields/message', 'fields/university', 'fields/all_data', 'fields/faculty'].map((path) => [path, answer]));
     });
   }
 
@@ -122,8 +130,8 @@ test.describe('a visit online that reaches no server', () => {
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
     await expect(screen(app.page, 'page-resultant').locator('app-empty-state')).toContainText(EMPTY);
     await settled(app.page);
-    expect(await toastsShown(app.page)).toEqual([TRANSPORT_FAILURE, TRANSPORT_FAILURE]);
-    expect((await standIn.log()).map((entry) => entry.path)).toEqual([]);
+    await expect.poll(() => toastsShown(app.page)).toEqual([TRANSPORT_FAILURE, TRANSPORT_FAILURE]);
+    await expect.poll(async () => (await standIn.log()).map((entry) => entry.path)).toEqual([]);
   });
 });
 

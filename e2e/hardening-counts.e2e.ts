@@ -20,14 +20,13 @@ async function countRow(app: AppPage): Promise<Record<string, unknown> | undefin
 }
 
 test.describe('menu counts that cannot be trusted', () => {
-  for (const { name, fault, toast } of [
-    // The browser tries a dropped request again on a new connection: every try is dropped.
-    { name: 'a dropped connection', fault: { drop: true }, toast: TRANSPORT_FAILURE },
-    { name: 'an HTML error page', fault: { html: true, times: 1 }, toast: TRANSPORT_FAILURE },
-    { name: 'counts "abc"', fault: { reply: everyColumn('abc'), times: 1 }, toast: null },
-    { name: 'counts of 200 digits', fault: { reply: everyColumn('9'.repeat(200)), times: 1 }, toast: null },
-    { name: 'counts of 200 letters', fault: { reply: everyColumn('x'.repeat(200)), times: 1 }, toast: null },
-  ]) {
+  for (const { name, fault, toast, answer } of [
+    { name: 'a dropped connection', fault: { drop: true, times: 1 }, toast: TRANSPORT_FAILURE, answer: 'dropped' },
+    { name: 'an HTML error page', fault: { html: true, times: 1 }, toast: TRANSPORT_FAILURE, answer: 'html' },
+    { name: 'counts "abc"', fault: { reply: everyColumn('abc'), times: 1 }, toast: null, answer: 'json' },
+    { name: 'counts of 200 digits', fault: { reply: everyColumn('9'.repeat(200)), times: 1 }, toast: null, answer: 'json' },
+    { name: 'counts of 200 letters', fault: { reply: everyColumn('x'.repeat(200)), times: 1 }, toast: null, answer: 'json' },
+  ] as const) {
     test(`${name}: the badges and the count row stay as they were, "Autres" opens its entries`, async ({ app, standIn }) => {
       const known = ((await serverReply(standIn.url, 'fields/message', COUNT_BODY)).result as Record<string, string>[])[0];
       await standIn.reset();
@@ -54,12 +53,13 @@ test.describe('menu counts that cannot be trusted', () => {
       await openMenu(app.page);
       await ended;
       if (toast) await expect(app.page.locator('ion-toast .toast-message')).toHaveText(toast);
+      await expect.poll(() => standIn.answers('fields/message')).toEqual(['json', answer]);
       await expect.poll(() => badges(app.page)).toEqual(shown);
       // The reply is handled as soon as it is in: a little while shows that nothing more changes.
       await app.page.waitForTimeout(300);
-      expect(await badges(app.page)).toEqual(shown);
-      expect(await countRow(app)).toEqual(row);
-      expect((await toastsShown(app.page)).slice(toastsBefore)).toEqual(toast ? [toast] : []);
+      await expect.poll(() => badges(app.page)).toEqual(shown);
+      await expect.poll(() => countRow(app)).toEqual(row);
+      await expect.poll(async () => (await toastsShown(app.page)).slice(toastsBefore)).toEqual(toast ? [toast] : []);
 
       // "Autres" folds and unfolds, and its entries open with the count they show.
       const others = menuEntry(app.page, 'Autres');
@@ -71,7 +71,7 @@ test.describe('menu counts that cannot be trusted', () => {
       for (const item of await app.page.locator('ion-menu ion-item.other').all()) await expect(item).toBeVisible();
       await tapEntry(app.page, 'Recours');
       await expectStack(app, ['SlidingPage', 'ResultantPage']);
-      expect(await topParams(app.page)).toEqual({ icon: 'recours.png', title: 'Recours', count: known['Recours'] });
+      await expect.poll(() => topParams(app.page)).toEqual({ icon: 'recours.png', title: 'Recours', count: known['Recours'] });
     });
   }
 });

@@ -51,6 +51,6 @@ test.describe('notice pictures', () => {
     expect(fetched.size).toBe(PICTURES + 1);
     expect([...fetched.values()].filter((times) => times !== 1)).toEqual([]);
     expect(most).toBeLessThanOrEqual(3);
-    expect((await saved()).slice(0, 2)).toEqual(['Talvoren/Images/Received/30000_rentree.jpg', 'Talvoren/Images/Received/30001_rentree.jpg']);
+    await expect.poll(async () => (await saved()).slice(0, 2)).toEqual(['Talvoren/Images/Received/30000_rentree.jpg', 'Talvoren/Images/Received/30001_rentree.jpg']);
   });
 });

@@ -28,14 +28,14 @@ test.describe('a double tap opens one', () => {
     // A second picker would come right behind the first: a little while shows that none does.
     await app.page.waitForTimeout(300);
     await expect(app.page.locator('ion-modal')).toHaveCount(1);
-    expect(await posted(standIn, 'fields/province')).toHaveLength(1);
+    await expect.poll(() => posted(standIn, 'fields/province')).toHaveLength(1);
 
     await picker.locator('ion-item', { hasText: 'Haut-Katanga' }).click();
     await expect(list.locator('.row-name')).toHaveText(['Université de Lubumbashi']);
     await expect(app.page.locator('ion-modal')).toHaveCount(0);
     await list.locator('.province').click();
     await expect(picker.locator('ion-item', { hasText: 'Kinshasa' }).first()).toBeVisible();
-    expect(await posted(standIn, 'fields/province')).toHaveLength(2);
+    await expect.poll(() => posted(standIn, 'fields/province')).toHaveLength(2);
   });
 
   for (const { button, opened, close } of [
@@ -68,8 +68,8 @@ test.describe('a double tap opens one', () => {
       await expect(app.page.locator(opened)).toBeVisible();
       await app.page.waitForTimeout(300);
       await expect(app.page.locator(opened)).toHaveCount(1);
-      expect(await navStack(app)).toEqual(button === 'Map' ? ['page-university', 'page-faculty', 'page-map'] : ['page-university', 'page-faculty']);
-      expect((await standIn.log()).slice(before)).toEqual([]);
+      await expect.poll(() => navStack(app)).toEqual(button === 'Map' ? ['page-university', 'page-faculty', 'page-map'] : ['page-university', 'page-faculty']);
+      await expect.poll(async () => (await standIn.log()).slice(before)).toEqual([]);
 
       await close(app);
       await card.getByRole('button', { name: button }).click();
@@ -82,11 +82,11 @@ test.describe('a double tap opens one', () => {
     await expect(rows(app.page)).toHaveCount(2);
     await standIn.fault({ path: 'mAdd/msg_read_status', times: 1, delayMs: 500 });
     await rows(app.page).first().dblclick();
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+    await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
     await app.page.waitForTimeout(300);
-    expect(await app.hook('nav.stack')).toEqual(['HomePage', 'DetailsPage']);
+    await expect.poll(() => app.hook('nav.stack')).toEqual(['HomePage', 'DetailsPage']);
     await expect(app.page.locator('ion-nav > page-details')).toHaveCount(1);
-    expect(await posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7001","stud_status":0}']);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7001","stud_status":0}']);
   });
 });
 
@@ -110,6 +110,6 @@ test.describe('queued receipts', () => {
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getstatus_data', 'actualite')).length).toBe(0);
     // A second post would have started with the second entry: a little while shows that none did.
     await app.page.waitForTimeout(300);
-    expect(await posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7001","stud_status":0}']);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7001","stud_status":0}']);
   });
 });

@@ -19,7 +19,7 @@ test.describe('a feed of 1,000 notices', () => {
     await app.open({ storage: homeStorage('Student') });
     await expect(rows(app.page).first()).toBeVisible();
     await settled(app.page);
-    expect(await rows(app.page).count()).toBeLessThan(60);
+    await expect.poll(() => rows(app.page).count()).toBeLessThan(60);
     await expect(home(app.page).locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', '1000');
 
     // The search reads every notice, not the rows drawn.
@@ -36,8 +36,8 @@ test.describe('a feed of 1,000 notices', () => {
     await expect(last).toBeVisible();
     await expect(last).toHaveClass(/unread/);
     await last.click();
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
-    expect(await posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"10000","stud_status":0}']);
+    await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"10000","stud_status":0}']);
     await screen(app.page, 'page-details').locator('ion-back-button').click();
     await stackOf(app, 1);
     await expect.poll(async () => (await posted(standIn, 'fields/message')).length).toBe(2);
@@ -65,7 +65,7 @@ test.describe('a directory of 500 universities', () => {
     const list = screen(app.page, 'page-university').locator('app-university-rows ion-item');
     await expect(list.first()).toBeVisible();
     await settled(app.page);
-    expect(await list.count()).toBeLessThan(60);
+    await expect.poll(() => list.count()).toBeLessThan(60);
 
     // One move to the end lands on the last row, whatever heights the rows drawn there turn out to have.
     await scrollToEnd(app.page, 'page-university');

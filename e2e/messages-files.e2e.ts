@@ -74,13 +74,13 @@ test.describe('thread attachments', () => {
       await expect.poll(async () => (await opened(app)).length).toBe(card + 1);
       await settled(app.page);
     }
-    expect((await storedPaths(app.page)).filter((p) => p.startsWith('Talvoren/Document/'))).toEqual([
+    await expect.poll(async () => (await storedPaths(app.page)).filter((p) => p.startsWith('Talvoren/Document/'))).toEqual([
       'Talvoren/Document/611_cours.pdf',
       'Talvoren/Document/612_cours.pdf',
     ]);
     const text = async (name: string) => Buffer.from(await app.hook<string>('files.readBase64', DOCUMENTS + name), 'base64').toString('latin1');
-    expect(await text('611_cours.pdf')).toContain('Cours de L1');
-    expect(await text('612_cours.pdf')).toContain('Cours de L2');
+    await expect.poll(() => text('611_cours.pdf')).toContain('Cours de L1');
+    await expect.poll(() => text('612_cours.pdf')).toContain('Cours de L2');
 
     await network(app, 'none');
     await thread.locator('.document').nth(1).click();

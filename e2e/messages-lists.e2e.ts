@@ -30,12 +30,12 @@ test.describe('teaching messages offline and on failures', () => {
     await expect(screen.locator('app-composer ion-input input')).toHaveValue('Examen vendredi');
     // The attach icon shows until the text changes.
     await expect(screen.locator('app-composer .attach')).toBeVisible();
-    expect(await posted(standIn, 'mAdd/teach_stud_message')).toEqual([]);
+    await expect.poll(() => posted(standIn, 'mAdd/teach_stud_message')).toEqual([]);
 
     await network(app, null);
     await sendText(screen, 'Examen vendredi à 8h');
     await expect(screen.locator('app-composer ion-input input')).toHaveValue('');
-    expect(await posted(standIn, 'mAdd/teach_stud_message')).toEqual([`{"msg_title":"Examen vendredi à 8h","msg_teach_id":"21","all":"",${PROMOTION_IDS}}`]);
+    await expect.poll(() => posted(standIn, 'mAdd/teach_stud_message')).toEqual([`{"msg_title":"Examen vendredi à 8h","msg_teach_id":"21","all":"",${PROMOTION_IDS}}`]);
     await expect.poll(async () => (await shownThread(screen)).at(-1)?.text).toBe('Examen vendredi à 8h');
   });
 
@@ -49,10 +49,12 @@ test.describe('teaching messages offline and on failures', () => {
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getMessages', 'pt:401AllMessages')).length).toBe(2);
     await screen.locator('ion-back-button').click();
 
+    const asked = (await standIn.answers('fields/ensignment')).length;
     await standIn.fault({ path: 'fields/ensignment', html: true, times: 1 });
     await app.hook('nav.push', 'MsgsuvPage', { uni_data });
     screen = await top(app, 'page-msgsuv');
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(async () => (await standIn.answers('fields/ensignment')).slice(asked)).toEqual(['html']);
     await expect.poll(() => shownThread(screen)).toEqual(online);
     await settled(app.page);
   });
@@ -85,7 +87,7 @@ test.describe('teaching messages offline and on failures', () => {
     await expect(list.locator('ion-item .name')).toHaveText(['Mukendi Tshibola']);
     await list.getByRole('button', { name: 'Fermer la recherche' }).click();
     await expect(list.locator('ion-item .name')).toHaveText(['Mukendi Tshibola']);
-    expect((await standIn.log()).filter((e) => e.path === 'fields/mystudent')).toHaveLength(2);
+    await expect.poll(async () => (await standIn.log()).filter((e) => e.path === 'fields/mystudent')).toHaveLength(2);
   });
 
   test('the phone line dials "+" and the number as the row holds it, and a malformed number is not dialled', async ({ app, standIn }) => {
@@ -104,7 +106,7 @@ test.describe('teaching messages offline and on failures', () => {
       await expect.poll(() => app.hook('dialler.calls')).toEqual([...calls]);
       await screen.locator('ion-back-button').click();
     }
-    expect(await app.hook('dialler.calls')).toEqual(['+243812345678']);
+    await expect.poll(() => app.hook('dialler.calls')).toEqual(['+243812345678']);
   });
 });
 
@@ -124,15 +126,15 @@ test.describe('teachers lists and a teacher\'s promotion messages', () => {
     const chain = async () => (await standIn.log()).slice(before).map((e) => [e.path, e.body]);
     await expect.poll(async () => (await chain()).length).toBe(1);
     // While the thread has not come, nothing else is asked.
-    expect(await shownThread(screen)).toEqual([]);
-    expect(await chain()).toHaveLength(1);
+    await expect.poll(() => shownThread(screen)).toEqual([]);
+    await expect.poll(() => chain()).toHaveLength(1);
     await expect.poll(chain).toEqual([
       ['fields/ensignment', `{"teach_id":"21",${PROMOTION_IDS}}`],
       ['fields/ensignment', '{"stud_id":"11","teach_id":"21"}'],
       ['mAdd/msg_to_teach_stud', '{"stud_id":"11","teach_id":"21","up_all":""}'],
     ]);
     await expect(screen.locator('.personal .count')).toHaveText('2');
-    expect(await shownThread(screen)).toEqual([
+    await expect.poll(() => shownThread(screen)).toEqual([
       { text: 'Le cours de lundi est reporté à mercredi, 10h, auditoire A.', date: '05 08:00:00 Mars', picture: null, document: null },
       { text: null, date: null, picture: 'images/messages/504_tableau.png', document: null },
     ]);
@@ -143,8 +145,7 @@ test.describe('teachers lists and a teacher\'s promotion messages', () => {
     await app.hook('nav.push', 'CourseTeacherPage', { icon: 'enseignants.png', title: 'Enseignants', count: '0' });
     let teachers = await top(app, 'page-courseteacher');
     await expect(teachers.locator('ion-item .name')).toHaveText(['Mbuyi Kalala', 'Mwamba Ngalula']);
-    const badges = await teachers.locator('app-avatar').evaluateAll((avatars) => avatars.map((a) => a.innerHTML.includes('<img')));
-    expect(badges).toEqual([true, false]);
+    await expect.poll(() => teachers.locator('app-avatar').evaluateAll((avatars) => avatars.map((a) => a.innerHTML.includes('<img')))).toEqual([true, false]);
     const color = await teachers.locator('ion-item').nth(1).locator('.badge').evaluate((b) => (b as HTMLElement).style.backgroundColor);
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getTitle', 'teacherliststudTable')).length).toBe(2);
     await teachers.locator('ion-back-button').click();
@@ -154,7 +155,7 @@ test.describe('teachers lists and a teacher\'s promotion messages', () => {
     teachers = await top(app, 'page-courseteacher');
     await expect(teachers.locator('ion-item .name')).toHaveText(['Mbuyi Kalala', 'Mwamba Ngalula']);
     await expect(teachers.locator('ion-item').nth(1).locator('.badge')).toHaveText('M');
-    expect(await teachers.locator('ion-item').nth(1).locator('.badge').evaluate((b) => (b as HTMLElement).style.backgroundColor)).toBe(color);
+    await expect.poll(() => teachers.locator('ion-item').nth(1).locator('.badge').evaluate((b) => (b as HTMLElement).style.backgroundColor)).toBe(color);
     // A cached row has no function.
     await expect(teachers.locator('ion-item .function')).toHaveText(['', '']);
     await expect(teachers.locator('app-logo-card .name')).toHaveText('Université de Kinshasa');
@@ -162,7 +163,7 @@ test.describe('teachers lists and a teacher\'s promotion messages', () => {
     const screen = await top(app, 'page-ensignment');
     await expect(screen.locator('app-teacher-heading .name')).toHaveText('Mwamba Ngalula');
     await expect(screen.locator('.personal .count')).toHaveCount(0);
-    expect((await standIn.log()).filter((e) => e.path === 'fields/ensignment')).toHaveLength(0);
+    await expect.poll(async () => (await standIn.log()).filter((e) => e.path === 'fields/ensignment')).toHaveLength(0);
   });
 
   test('another user lists his university\'s teachers, narrows them to one faculty, and opens none', async ({ app, standIn }) => {
@@ -180,10 +181,10 @@ test.describe('teachers lists and a teacher\'s promotion messages', () => {
     await picker.locator('ion-item', { hasText: "Faculté d'Économie" }).click();
     await expect(teachers.locator('.faculty span')).toHaveText("Faculté d'Économie");
     await expect.poll(() => posted(standIn, 'fields/ouser')).toEqual(['{"university":"7"}', '{"university":"7","faculty":"Faculté d\'Économie"}']);
-    expect(await posted(standIn, 'fields/faculty')).toEqual(['{"uni_id":"7"}']);
+    await expect.poll(() => posted(standIn, 'fields/faculty')).toEqual(['{"uni_id":"7"}']);
     await expect(teachers.locator('ion-item .name')).toHaveText(['Mbuyi Kalala']);
-    expect((await navStack(app)).at(-1)).toBe('page-courseteacher');
+    await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-courseteacher');
     // Another user's lists are never kept.
-    expect(await app.hook('sqlite.getTitle', 'teacherliststudTable')).toEqual([]);
+    await expect.poll(() => app.hook('sqlite.getTitle', 'teacherliststudTable')).toEqual([]);
   });
 });

@@ -59,7 +59,7 @@ test.describe('teaching messages, a teacher and a student', () => {
     await attachFile(app.page, personal, { name: 'notes TP.pdf', mimeType: 'application/pdf', buffer: PDF('notes') });
     await expect.poll(async () => (await shownThread(personal)).at(-1)?.document).toMatch(/^\d+_notes_TP\.pdf$/);
 
-    expect(await posted(standIn, 'mAdd/teach_stud_message')).toEqual([
+    await expect.poll(() => posted(standIn, 'mAdd/teach_stud_message')).toEqual([
       `{"msg_title":"Le TP 2 est en ligne.","msg_teach_id":"21","all":"",${PROMOTION_IDS}}`,
       expect.stringMatching(/^------OrvelaFormBoundary/),
       `{"msg_title":"Aline, passez me voir.","msg_teach_id":"21","stud_id":"11",${PROMOTION_IDS}}`,
@@ -79,7 +79,7 @@ test.describe('teaching messages, a teacher and a student', () => {
       [...fields(['stud_id', '11']), { name: 'file', filename: 'notes TP.pdf', contentType: 'application/pdf', size: PDF('notes').length }],
     ]);
     // Message 502 was the only one unread by the teacher.
-    expect(await posted(standIn, 'mAdd/msg_read_status_teacher')).toEqual(['{"teach_id":"9502","teach_status":0}']);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status_teacher')).toEqual(['{"teach_id":"9502","teach_status":0}']);
 
     // The student.
     await becomeMember(app, await studentStorage(standIn));
@@ -122,6 +122,6 @@ test.describe('teaching messages, a teacher and a student', () => {
     // The receipt goes after the count has come.
     await expect.poll(() => posted(standIn, 'mAdd/msg_to_teach_stud')).toHaveLength(2);
     await expect(again.locator('.personal .count')).toHaveCount(0);
-    expect((await navStack(app)).slice(-2)).toEqual(['page-courseteacher', 'page-ensignment']);
+    await expect.poll(async () => (await navStack(app)).slice(-2)).toEqual(['page-courseteacher', 'page-ensignment']);
   });
 });

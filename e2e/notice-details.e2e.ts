@@ -42,14 +42,14 @@ test.describe('notice details', () => {
     await expect(rows(app.page, 'page-resultant').locator('.body')).toHaveText('Avis importantlien');
 
     await app.page.waitForTimeout(300);
-    expect(await hacked(app.page)).toBeUndefined();
+    await expect.poll(() => hacked(app.page)).toBeUndefined();
     const unsafe = await app.page.evaluate(() => ({
       scripts: document.querySelectorAll('ion-nav script').length,
       handlers: Array.from(document.querySelectorAll('ion-nav *')).filter((el) => Array.from(el.attributes).some((a) => a.name.startsWith('on'))).length,
       links: Array.from(document.querySelectorAll('ion-nav a[href]')).map((a) => a.getAttribute('href')),
     }));
     expect(unsafe).toEqual({ scripts: 0, handlers: 0, links: [] });
-    expect(await app.hook('links.opened')).toEqual([]);
+    await expect.poll(() => app.hook('links.opened')).toEqual([]);
   });
 
   test('a web video address is a link opened outside the app', async ({ app, standIn }) => {
@@ -60,8 +60,8 @@ test.describe('notice details', () => {
     await expect(link).toHaveAttribute('href', 'https://video.example.cd/orvela-guide');
     await expect(link).toHaveText('https://video.example.cd/orvela-guide');
     await link.click();
-    expect(await app.hook('links.opened')).toEqual(['https://video.example.cd/orvela-guide']);
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+    await expect.poll(() => app.hook('links.opened')).toEqual(['https://video.example.cd/orvela-guide']);
+    await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
   });
 
   test('the header, body and date; the picture opens the viewer, whose tap closes it; the menu no longer opens by swipe', async ({ app, standIn }) => {
@@ -69,7 +69,7 @@ test.describe('notice details', () => {
       studentNotice('7404', { msg_id: '504', msg_title: 'Bourses d’excellence', msg_mail: '<p>Dossiers avant le <b>15 décembre</b>.</p>', msg_image: 'images/notices/bourse.png', msg_create_date: '2024-12-01 09:00:00' }),
     ]);
     await app.open({ storage: homeStorage('Student') });
-    expect(await app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { swipeGesture: boolean }).swipeGesture)).toBe(true);
+    await expect.poll(() => app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { swipeGesture: boolean }).swipeGesture)).toBe(true);
     await openFirstNotice(app);
     await expect(details(app.page).locator('.list-title')).toHaveText('Actualités');
     await expect(details(app.page).locator('.notice-title')).toHaveText('Bourses d’excellence');
@@ -87,11 +87,11 @@ test.describe('notice details', () => {
     await expect(viewer).toBeVisible();
     await viewer.locator('.viewer').click();
     await expect(app.page.locator('ion-modal')).toHaveCount(0);
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+    await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
 
     await details(app.page).locator('ion-back-button').click();
     await stackOf(app, 1);
-    expect(await app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { swipeGesture: boolean }).swipeGesture)).toBe(false);
+    await expect.poll(() => app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { swipeGesture: boolean }).swipeGesture)).toBe(false);
   });
 
   test('a PDF saved and opened online opens offline after a reload, without the network', async ({ app, standIn }) => {
@@ -138,7 +138,7 @@ test.describe('notice details', () => {
     await openFirstNotice(app);
     await details(app.page).locator('.document').click();
     await app.page.waitForTimeout(500);
-    expect(await app.hook('fileOpener.opened')).toEqual([]);
+    await expect.poll(() => app.hook('fileOpener.opened')).toEqual([]);
     await expect(toast(app.page)).toHaveCount(0);
     await expect(app.page.locator('ion-loading:visible')).toHaveCount(0);
   });

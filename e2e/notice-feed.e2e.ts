@@ -28,21 +28,21 @@ test.describe('home feed online', () => {
     ]);
     await expect(rows(app.page).nth(0).locator('.title')).toHaveCSS('font-weight', '700');
     await expect(rows(app.page).nth(1).locator('.title')).toHaveCSS('font-weight', '400');
-    expect(await home(app.page).locator('app-notice-rows .badge').evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+    await expect.poll(() => home(app.page).locator('app-notice-rows .badge').evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
     await expect(home(app.page).locator('app-footer-tabs img')).toHaveCount(5);
     for (const img of await home(app.page).locator('app-footer-tabs img').all()) await expect(img).toHaveAttribute('src', /_gray\.png$/);
 
-    expect(await posted(standIn, 'fields/message')).toEqual(['{"msg_concern":"Actualité","stud_id_no":"11"}']);
-    expect(await posted(standIn, 'mAdd/student')).toEqual(['{"stud_id":"11"}']);
+    await expect.poll(() => posted(standIn, 'fields/message')).toEqual(['{"msg_concern":"Actualité","stud_id_no":"11"}']);
+    await expect.poll(() => posted(standIn, 'mAdd/student')).toEqual(['{"stud_id":"11"}']);
 
     // The offline copy: the reader's flag, the label, the update date, the badge fields.
     await expect.poll(async () => (await app.hook<Record<string, unknown>[]>('sqlite.getTitle', 'actualite')).length).toBe(2);
-    const cached = await app.hook<Record<string, unknown>[]>('sqlite.getTitle', 'actualite');
-    expect(cached.map((r) => [r['stud_id'], r['stud_status'], r['msg_type'], r['msg_generate_date'], r['msg_title_first']])).toEqual([
+    const copy = () => app.hook<Record<string, unknown>[]>('sqlite.getTitle', 'actualite');
+    await expect.poll(async () => (await copy()).map((r) => [r['stud_id'], r['stud_status'], r['msg_type'], r['msg_generate_date'], r['msg_title_first']])).toEqual([
       [7001, '1', 'Tous les utilisateurs', '2024-10-02 10:00:00', 'R'],
       [7003, '0', 'Tous les étudiants', '2024-09-20 14:00:00', 'J'],
     ]);
-    expect(String(cached[1]['color'])).toMatch(/^#[0-9a-f]{6}$/);
+    await expect.poll(async () => String((await copy())[1]['color'])).toMatch(/^#[0-9a-f]{6}$/);
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getTitle', 'count')).length).toBe(1);
 
     // The refreshed record, without passwords, and a student's copy of it.
@@ -61,14 +61,14 @@ test.describe('home feed online', () => {
       '{"stud_id":"11"}',
       '{"stud_id":"11","stud_fcm_key":"tok-aline","stud_device_type":2}',
     ]);
-    expect(await app.hook<string[]>('push.topics')).toContain('/topics/sample-topic');
+    await expect.poll(() => app.hook<string[]>('push.topics')).toContain('/topics/sample-topic');
 
     // A tap: the receipt, then the details; back on the feed, it is fetched again and reads as read.
     await rows(app.page).first().click();
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
-    expect(await posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7001","stud_status":0}']);
+    await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7001","stud_status":0}']);
     await screen(app.page, 'page-details').locator('ion-back-button').click();
-    expect(await stackOf(app, 1)).toEqual(['HomePage']);
+    await expect.poll(() => stackOf(app, 1)).toEqual(['HomePage']);
     await expect.poll(async () => (await posted(standIn, 'fields/message')).length).toBe(2);
     await expect(rows(app.page).first()).not.toHaveClass(/unread/);
     await expect.poll(() => posted(standIn, 'mAdd/student')).toEqual([
@@ -97,16 +97,15 @@ test.describe('home feed online', () => {
     test(`${type}: his own request and flags, the university abbreviation shown`, async ({ app, standIn }) => {
       await app.open({ storage: homeStorage(type) });
       await expect(rows(app.page)).toHaveCount(expected.length);
-      const shown = await shownRows(app.page);
-      expect(shown.map(({ title, unread, audience, abbr }) => ({ title, unread, audience, abbr }))).toEqual(
+      await expect.poll(async () => (await shownRows(app.page)).map(({ title, unread, audience, abbr }) => ({ title, unread, audience, abbr }))).toEqual(
         expected.map(({ title, unread, audience, abbr }) => ({ title, unread, audience, abbr })),
       );
-      expect(await posted(standIn, 'fields/message')).toEqual([body]);
+      await expect.poll(() => posted(standIn, 'fields/message')).toEqual([body]);
       await expect.poll(() => posted(standIn, refresh[0])).toEqual([refresh[1]]);
       await expect.poll(async () => (await app.hook<Record<string, unknown>[]>('sqlite.getTitle', 'actualite')).map((r) => [r['stud_id'], r['stud_status']])).toEqual(
         expected.map((e) => [e.stud_id, '1']),
       );
-      expect(await app.hook<unknown[]>('sqlite.getTitle', 'student_data')).toEqual([]);
+      await expect.poll(() => app.hook<unknown[]>('sqlite.getTitle', 'student_data')).toEqual([]);
     });
   }
 
@@ -138,9 +137,10 @@ test.describe('home feed online', () => {
   }
 
   test('a dropped connection: the transport toast and the empty state', async ({ app, standIn }) => {
-    await standIn.fault({ path: 'fields/message', drop: true });
+    await standIn.fault({ path: 'fields/message', drop: true, times: 1 });
     await app.open({ storage: homeStorage('Student') });
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(() => standIn.answers('fields/message')).toEqual(['dropped']);
     await expect(home(app.page).locator('app-empty-state')).toContainText(EMPTY);
     await settled(app.page);
     await expect(rows(app.page)).toHaveCount(0);
@@ -180,14 +180,14 @@ test.describe('home feed online', () => {
     await more.click();
     await expect(popover.locator('ion-label')).toHaveText(['Profile', 'Partager', 'A propos']);
     await popover.locator('ion-item', { hasText: 'Profile' }).click();
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'ProfilePage']);
+    await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'ProfilePage']);
     await expect(screen(app.page, 'page-profile').locator('ion-title')).toHaveText('Profile');
     await screen(app.page, 'page-profile').locator('ion-back-button').click();
     await stackOf(app, 1);
 
     await more.click();
     await popover.locator('ion-item', { hasText: 'A propos' }).click();
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'HelpPage']);
+    await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'HelpPage']);
     await expect(screen(app.page, 'page-help').locator('ion-title')).toHaveText('A propos');
     await screen(app.page, 'page-help').locator('ion-back-button').click();
     await stackOf(app, 1);
@@ -206,7 +206,7 @@ test.describe('home feed online', () => {
     await expect(popover).toBeVisible();
     await popover.locator('ion-backdrop').dispatchEvent('click');
     await expect(popover).toHaveCount(0);
-    expect(await stackOf(app, 1)).toEqual(['HomePage']);
+    await expect.poll(() => stackOf(app, 1)).toEqual(['HomePage']);
   });
 });
 
@@ -223,14 +223,14 @@ test.describe('home feed delays', () => {
 
     const registrations = async () => (await app.hook<unknown[]>('push.registrations')).length;
     await clock.advance(2990 - (clock.elapsed - created) - 20);
-    expect(await storedPaths(app.page)).not.toContain('Talvoren/Database');
+    await expect.poll(() => storedPaths(app.page)).not.toContain('Talvoren/Database');
     await clock.advance(40);
     await expect.poll(() => storedPaths(app.page)).toEqual(expect.arrayContaining(['Talvoren', 'Talvoren/Images', 'Talvoren/Database']));
-    expect(await registrations()).toBe(1);
+    await expect.poll(() => registrations()).toBe(1);
     await clock.advance(960);
-    expect(await registrations()).toBe(1);
+    await expect.poll(() => registrations()).toBe(1);
     await clock.advance(40);
-    expect(await registrations()).toBe(2);
+    await expect.poll(() => registrations()).toBe(2);
   });
 
   test('a feed left at 1 s still registers at 4 s and sends its token once; the feed shown then sends its own', async ({ app, standIn }) => {
@@ -276,7 +276,7 @@ test.describe('home feed delays', () => {
     await expect(rows(app.page)).toHaveCount(2);
     await app.page.clock.runFor(3000);
     await app.page.waitForTimeout(300);
-    expect(await storedPaths(app.page)).toEqual([]);
+    await expect.poll(() => storedPaths(app.page)).toEqual([]);
   });
 });
 
@@ -285,14 +285,14 @@ test.describe('category list online', () => {
     await app.open({ storage: homeStorage('Student') });
     await settled(app.page);
     await tapMenuEntry(app.page, 'Horaires');
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'ResultantPage']);
+    await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'ResultantPage']);
     const list = screen(app.page, 'page-resultant');
     await expect(list.locator('ion-title')).toHaveText('Horaires');
     await expect(rows(app.page, 'page-resultant')).toHaveCount(1);
-    expect(await shownRows(app.page, 'page-resultant')).toEqual([
+    await expect.poll(() => shownRows(app.page, 'page-resultant')).toEqual([
       expect.objectContaining({ title: 'Horaire des cours L1 Génie logiciel', unread: true, date: '03 Octobre', audience: 'Tous les étudiants', attachment: true, badge: 'H' }),
     ]);
-    expect((await posted(standIn, 'fields/message')).filter((b) => b.includes('msg_concern'))).toEqual([
+    await expect.poll(async () => (await posted(standIn, 'fields/message')).filter((b) => b.includes('msg_concern'))).toEqual([
       '{"msg_concern":"Actualité","stud_id_no":"11"}',
       '{"msg_concern":"Horaire","stud_id_no":"11"}',
     ]);
@@ -305,10 +305,10 @@ test.describe('category list online', () => {
     await settled(app.page);
     await tapMenuEntry(app.page, 'Corps professoral');
     await expect(rows(app.page, 'page-resultant')).toHaveCount(1);
-    expect((await posted(standIn, 'fields/message')).filter((b) => b.includes('Commité'))).toEqual([
+    await expect.poll(async () => (await posted(standIn, 'fields/message')).filter((b) => b.includes('Commité'))).toEqual([
       '{"msg_concern":"Commité des enseignants","teach_id_no":"21","teacher":""}',
     ]);
-    expect((await shownRows(app.page, 'page-resultant'))[0]).toMatchObject({ audience: 'Tous les enseignants', abbr: 'UNIKIN', unread: true });
+    await expect.poll(async () => (await shownRows(app.page, 'page-resultant'))[0]).toMatchObject({ audience: 'Tous les enseignants', abbr: 'UNIKIN', unread: true });
   });
 
   test('a status-1 empty reply empties the copy; a failed one shows the copy, unchanged', async ({ app, standIn }) => {
@@ -321,16 +321,18 @@ test.describe('category list online', () => {
     await expect(rows(app.page, 'page-resultant')).toHaveCount(1);
     await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getTitle', 'Recours')).length).toBe(1);
 
+    const asked = (await standIn.answers('fields/message')).length;
     await standIn.fault({ path: 'fields/message', html: true, times: 1 });
     await rows(app.page, 'page-resultant').click();
     await stackOf(app, 3);
     await screen(app.page, 'page-details').locator('ion-back-button').click();
     await stackOf(app, 2);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(async () => (await standIn.answers('fields/message')).slice(asked)).toEqual(['html']);
     const list = screen(app.page, 'page-resultant');
     await expect(rows(app.page, 'page-resultant')).toHaveCount(1);
     await expect(list.locator('app-empty-state')).toHaveCount(0);
-    expect(await app.hook<unknown[]>('sqlite.getTitle', 'Recours')).toHaveLength(1);
+    await expect.poll(() => app.hook<unknown[]>('sqlite.getTitle', 'Recours')).toHaveLength(1);
 
     await standIn.fault({ path: 'fields/message', reply: { status: 1, msg: '', result: [] }, times: 1 });
     await rows(app.page, 'page-resultant').click();

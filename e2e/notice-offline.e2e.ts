@@ -92,12 +92,12 @@ test.describe('offline reading', () => {
     await expect(home(app.page).locator('app-empty-state')).toHaveCount(0);
     await app.page.clock.runFor(3000);
     await expect(rows(app.page)).toHaveCount(3);
-    expect((await shownRows(app.page)).map((r) => [r.title, r.date, r.unread])).toEqual([
+    await expect.poll(async () => (await shownRows(app.page)).map((r) => [r.title, r.date, r.unread])).toEqual([
       ['Stage obligatoire', '08 Janvier', true],
       ['Examens de janvier', '20 Décembre', true],
       ['Bibliothèque fermée', '03 Novembre', false],
     ]);
-    expect((await standIn.log()).length).toBe(requests);
+    await expect.poll(async () => (await standIn.log()).length).toBe(requests);
     await settled(app.page);
   });
 
@@ -112,11 +112,11 @@ test.describe('offline reading', () => {
     await clock.advance(2950 - (clock.elapsed - entered));
     await app.page.waitForTimeout(200);
     await clock.advance(10);
-    expect(await home(app.page).locator('app-empty-state').count()).toBe(0);
+    await expect(home(app.page).locator('app-empty-state')).toHaveCount(0);
     await clock.advance(100);
     await clock.until(async () => (await home(app.page).locator('app-empty-state').count()) === 1, 200);
     await expect(home(app.page).locator('app-empty-state')).toContainText(EMPTY);
-    expect(await standIn.log()).toEqual([]);
+    await expect.poll(() => standIn.log()).toEqual([]);
   });
 
   test('a tap offline opens at once, marks read, lowers the count not below 0 and queues; the next online entry posts the queue', async ({ app, standIn }) => {
@@ -129,16 +129,16 @@ test.describe('offline reading', () => {
 
     for (const [title, countAfter] of [['Stage obligatoire', '0'], ['Examens de janvier', '0'], ['Bibliothèque fermée', '0']] as const) {
       await rows(app.page).filter({ hasText: title }).click();
-      expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+      await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
       await expect(screen(app.page, 'page-details').locator('.notice-title')).toHaveText(title);
       await screen(app.page, 'page-details').locator('ion-back-button').click();
       await stackOf(app, 1);
       await app.page.clock.runFor(3000);
       await expect(rows(app.page).filter({ hasText: title })).not.toHaveClass(/unread/);
-      expect(await count(app, 'Actualité')).toBe(countAfter);
+      await expect.poll(() => count(app, 'Actualité')).toBe(countAfter);
     }
-    expect(await queue(app)).toEqual([7101, 7103]);
-    expect(await posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
+    await expect.poll(() => queue(app)).toEqual([7101, 7103]);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
 
     await network(app, null);
     await reenterHome(app);
@@ -172,6 +172,7 @@ test.describe('offline reading', () => {
     await reenterHome(app);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
     await expect.poll(async () => (await posted(standIn, 'mAdd/msg_read_status')).length).toBe(2);
+    await expect.poll(() => standIn.answers('mAdd/msg_read_status')).toEqual(['html', 'json']);
     await expect.poll(async () => (await queue(app)).length).toBe(1);
     await expect(toast(app.page)).toHaveCount(1);
 
@@ -183,17 +184,19 @@ test.describe('offline reading', () => {
   test('a failed online visit leaves the offline copy as it was: no answer shows it, another status the empty state', async ({ app, standIn }) => {
     await visitOnline(app, standIn);
     const before = await app.hook<unknown[]>('sqlite.getTitle', 'actualite');
-    for (const { fault, shows } of [
-      { fault: { html: true }, shows: 'copy' },
-      { fault: { reply: { status: '0', msg: 'Erreur' } }, shows: 'empty' },
+    for (const { fault, shows, answer } of [
+      { fault: { html: true }, shows: 'copy', answer: 'html' },
+      { fault: { reply: { status: '0', msg: 'Erreur' } }, shows: 'empty', answer: 'json' },
     ]) {
+      const asked = (await standIn.answers('fields/message')).length;
       await standIn.fault({ path: 'fields/message', times: 1, ...fault });
       await reenterHome(app);
       if (shows === 'copy') await expect(rows(app.page)).toHaveCount(3);
       else await expect(home(app.page).locator('app-empty-state')).toBeVisible();
+      await expect.poll(async () => (await standIn.answers('fields/message')).slice(asked)).toEqual([answer]);
       await settled(app.page);
       await app.page.waitForTimeout(200);
-      expect(await app.hook<unknown[]>('sqlite.getTitle', 'actualite')).toEqual(before);
+      await expect.poll(() => app.hook<unknown[]>('sqlite.getTitle', 'actualite')).toEqual(before);
     }
     await network(app, 'none');
     await reenterHome(app);
@@ -211,18 +214,18 @@ test.describe('offline reading', () => {
     await stackOf(app, 1);
     await tapMenuEntry(app.page, 'Comité des étudiants');
     await expect(rows(app.page, 'page-resultant')).toHaveCount(2);
-    expect((await shownRows(app.page, 'page-resultant')).map((r) => [r.title, r.date])).toEqual([
+    await expect.poll(async () => (await shownRows(app.page, 'page-resultant')).map((r) => [r.title, r.date])).toEqual([
       ['Assemblée générale', '01 Décembre'],
       ['Élection du comité', '01 Octobre'],
     ]);
     await rows(app.page, 'page-resultant').first().click();
-    expect(await stackOf(app, 3)).toEqual(['HomePage', 'ResultantPage', 'DetailsPage']);
+    await expect.poll(() => stackOf(app, 3)).toEqual(['HomePage', 'ResultantPage', 'DetailsPage']);
     await expect(screen(app.page, 'page-details').locator('.list-title')).toHaveText('Comité des étudiants');
     await screen(app.page, 'page-details').locator('ion-back-button').click();
     await stackOf(app, 2);
     await expect(rows(app.page, 'page-resultant').first()).not.toHaveClass(/unread/);
-    expect(await count(app, 'Commitédesétudiants')).toBe('1');
-    expect(await queue(app)).toEqual([7201]);
+    await expect.poll(() => count(app, 'Commitédesétudiants')).toBe('1');
+    await expect.poll(() => queue(app)).toEqual([7201]);
 
     // Online again: the category list sends no queued receipt; the home feed's next entry does.
     await network(app, null);
@@ -230,7 +233,7 @@ test.describe('offline reading', () => {
     await stackOf(app, 3);
     await expect(rows(app.page, 'page-resultant:not(.ion-page-hidden)')).toHaveCount(2);
     await app.page.waitForTimeout(300);
-    expect(await posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
     await reenterHome(app);
     await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7201","stud_status":0}']);
   });
@@ -251,11 +254,11 @@ test.describe('member record refresh', () => {
     await reenterHome(app);
     await expect(toast(app.page)).toHaveText("Votre compte n'est pas actif.");
     await expectStack(app, ['RegistrationPage']);
-    expect(await app.page.evaluate(() => [localStorage.getItem('user_data'), localStorage.getItem('type')])).toEqual([null, null]);
+    await expect.poll(() => app.page.evaluate(() => [localStorage.getItem('user_data'), localStorage.getItem('type')])).toEqual([null, null]);
     await expect.poll(() => queue(app)).toEqual([]);
     await expect.poll(() => copyIds(app)).toEqual([]);
     await expect.poll(() => copyIds(app, 'Horaires')).toEqual([]);
-    expect(await posted(standIn, 'mAdd/student')).toEqual(['{"stud_id":"13"}']);
+    await expect.poll(() => posted(standIn, 'mAdd/student')).toEqual(['{"stud_id":"13"}']);
   });
 
   test('a refresh reply without the record changes nothing', async ({ app, standIn }) => {
@@ -264,9 +267,9 @@ test.describe('member record refresh', () => {
     await expect(rows(app.page)).toHaveCount(2);
     await expect.poll(async () => (await posted(standIn, 'mAdd/student')).length).toBe(1);
     await app.page.waitForTimeout(300);
-    expect(await stackOf(app, 1)).toEqual(['HomePage']);
-    expect(await app.page.evaluate(() => localStorage.getItem('type'))).toBe('Student');
-    expect(JSON.parse((await app.page.evaluate(() => localStorage.getItem('user_data'))) ?? '{}')).toMatchObject({ stud_name: 'Aline' });
+    await expect.poll(() => stackOf(app, 1)).toEqual(['HomePage']);
+    await expect.poll(() => app.page.evaluate(() => localStorage.getItem('type'))).toBe('Student');
+    await expect.poll(async () => JSON.parse((await app.page.evaluate(() => localStorage.getItem('user_data'))) ?? '{}')).toMatchObject({ stud_name: 'Aline' });
     await expect(toast(app.page)).toHaveCount(0);
   });
 });

@@ -80,7 +80,7 @@ test.describe('a start on the home feed', () => {
     await expect.poll(async () => (await posted(standIn, 'fields/message')).length).toBe(3);
     await expect(rows(app.page)).toHaveCount(2);
     await app.page.waitForTimeout(300);
-    expect(await posted(standIn, 'mAdd/msg_read_status')).toHaveLength(1);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toHaveLength(1);
   });
 });
 

@@ -71,13 +71,12 @@ test.describe('academic profile', () => {
       await expect(year(app)).toHaveCount(member === 'Student' ? 1 : 0);
       if (member === 'Student') await expect(year(app)).toHaveJSProperty('value', '2023-2024');
       await expect(details(app).getByRole('button', { name: 'Mes promotions' })).toHaveCount(member === 'Teacher' ? 1 : 0);
-      expect(JSON.parse((await stored(app, 'send_name'))!)).toEqual(seeded);
+      await expect.poll(async () => JSON.parse((await stored(app, 'send_name'))!)).toEqual(seeded);
 
       await tapSave(details(app));
       await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile']);
-      const bodies = await sent(standIn, member);
-      expect(bodies).toEqual(member === 'Teacher' ? ['{"teach_id":"21"}', body] : [body]);
-      expect(JSON.parse((await stored(app, 'user_data'))!)).toEqual(record);
+      await expect.poll(() => sent(standIn, member)).toEqual(member === 'Teacher' ? ['{"teach_id":"21"}', body] : [body]);
+      await expect.poll(async () => JSON.parse((await stored(app, 'user_data'))!)).toEqual(record);
     });
   }
 
@@ -88,9 +87,9 @@ test.describe('academic profile', () => {
     await closeOfflineAlert(app);
     await tapSave(details(app));
     await closeOfflineAlert(app);
-    expect(await navStack(app)).toEqual(['page-sliding', 'page-profile', 'page-profiledetails']);
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile', 'page-profiledetails']);
     await expect(lines(app)).toHaveText(UNIKIN_GL1);
-    expect(await sent(standIn, 'Student')).toEqual([]);
+    await expect.poll(() => sent(standIn, 'Student')).toEqual([]);
     await expect(offlineAlert(app)).toHaveCount(0);
   });
 
@@ -102,16 +101,16 @@ test.describe('academic profile', () => {
     // A pencil and back without a pick: the levels below it and the year are to be chosen again.
     await pencil(app, 'Modifier l’option').click();
     await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-option');
-    expect(await topParams(app.page)).toEqual({ post_page: 2, send_name: JSON.stringify(record) });
+    await expect.poll(() => topParams(app.page)).toEqual({ post_page: 2, send_name: JSON.stringify(record) });
     await screen(app, 'page-option').locator('ion-back-button').click();
     await expect(lines(app)).toHaveText([...UNIKIN_GL1.slice(0, 4), P.promotion]);
     await expect(year(app)).toHaveJSProperty('value', YEAR_PROMPT);
 
     await editLevel(app, 'Modifier la faculté', 'page-faculty', 'Faculté de Droit');
     await expect(lines(app)).toHaveText(['Université de Kinshasa', 'Faculté de Droit', P.department, P.option, P.promotion]);
-    const buffer = JSON.parse((await stored(app, 'send_name'))!) as Rec;
-    expect(buffer).toMatchObject({ uni_id: '12', fac_id: '102', fac_name: 'Faculté de Droit', fac_abbr: 'FD', stud_id: '12' });
-    expect(Object.keys(buffer).filter((key) => /^(dept|opt|promo)_/.test(key))).toEqual([]);
+    const buffer = async () => JSON.parse((await stored(app, 'send_name'))!) as Rec;
+    await expect.poll(buffer).toMatchObject({ uni_id: '12', fac_id: '102', fac_name: 'Faculté de Droit', fac_abbr: 'FD', stud_id: '12' });
+    await expect.poll(async () => Object.keys(await buffer()).filter((key) => /^(dept|opt|promo)_/.test(key))).toEqual([]);
     const options = await yearOptions(app);
     expect([options[0], options[1], options.includes('2000-2001')]).toEqual([YEAR_PROMPT, '2001-2002', false]);
     await tapSave(details(app));
@@ -130,15 +129,15 @@ test.describe('academic profile', () => {
     await toastGone(app.page);
     await tapSave(details(app));
     await expect(toast(app.page)).toHaveText(INCOMPLETE);
-    expect(await sent(standIn, 'Student')).toEqual([]);
+    await expect.poll(() => sent(standIn, 'Student')).toEqual([]);
 
     await choose(year(app), '2024-2025');
     await tapSave(details(app));
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile']);
-    expect(await sent(standIn, 'Student')).toEqual([
+    await expect.poll(() => sent(standIn, 'Student')).toEqual([
       '{"stud_university":"12","stud_faculty":"102","stud_dept":"203","stud_opt_name":"304","stud_promo":"404","stud_creation":"2024-2025","stud_id":"12"}',
     ]);
-    expect(JSON.parse((await stored(app, 'user_data'))!)).toMatchObject({
+    await expect.poll(async () => JSON.parse((await stored(app, 'user_data'))!)).toMatchObject({
       stud_promo: '404', stud_creation: '2024-2025', promo_name: 'Licence 1 Droit des affaires', stud_name: record['stud_name'],
     });
   });
@@ -151,9 +150,9 @@ test.describe('academic profile', () => {
     await tapSave(details(app));
     await expect(toast(app.page)).toHaveText('Année académique fermée.');
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
-    expect(await navStack(app)).toEqual(['page-sliding', 'page-profile', 'page-profiledetails']);
-    expect(await sent(standIn, 'Student')).toEqual(['{"stud_creation":"2025-2026","stud_id":"12"}']);
-    expect(JSON.parse((await stored(app, 'user_data'))!)).toEqual(record);
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile', 'page-profiledetails']);
+    await expect.poll(() => sent(standIn, 'Student')).toEqual(['{"stud_creation":"2025-2026","stud_id":"12"}']);
+    await expect.poll(async () => JSON.parse((await stored(app, 'user_data'))!)).toEqual(record);
   });
 
   test('another user changes his university through the chooser', async ({ app, standIn }) => {
@@ -161,14 +160,14 @@ test.describe('academic profile', () => {
     await openDetails(app, 'Other', await serverRecord(standIn, 'Other'));
     await pencil(app, 'Modifier l’université').click();
     await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-registrationcity');
-    expect(await topParams(app.page)).toEqual({ post_page: 2 });
+    await expect.poll(() => topParams(app.page)).toEqual({ post_page: 2 });
     await passOverlay(app);
     await tapRow(app, 'page-registrationcity', 'Université de Lubumbashi');
     await expect(lines(app)).toHaveText(['Université de Lubumbashi']);
     await tapSave(details(app));
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile']);
-    expect(await sent(standIn, 'Other')).toEqual(['{"user_univercity":"31","user_id":"51"}']);
-    expect(JSON.parse((await stored(app, 'user_data'))!)).toMatchObject({ user_univercity: '31', uni_abr: 'UNILU' });
+    await expect.poll(() => sent(standIn, 'Other')).toEqual(['{"user_univercity":"31","user_id":"51"}']);
+    await expect.poll(async () => JSON.parse((await stored(app, 'user_data'))!)).toMatchObject({ user_univercity: '31', uni_abr: 'UNILU' });
   });
 });
 
@@ -180,11 +179,11 @@ test.describe("a teacher's academic profile", () => {
     await expect(lines(app)).toHaveText([...UNIKIN_GL1.slice(0, 4), 'Licence 2 Génie logiciel']);
     await tapSave(details(app));
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile']);
-    expect(await sent(standIn, 'Teacher')).toEqual([
+    await expect.poll(() => sent(standIn, 'Teacher')).toEqual([
       '{"teach_id":"21"}',
       '{"teach_university":"12,7,31","teach_faculty":"101,111,121","teach_dept":"201,211,221","teach_option":"301,311,321","teach_promo":"402,411,421","teach_id":"21"}',
     ]);
-    expect(JSON.parse((await stored(app, 'user_data'))!)).toMatchObject({ teach_promo: '402,411,421', promo_name: 'Licence 2 Génie logiciel' });
+    await expect.poll(async () => JSON.parse((await stored(app, 'user_data'))!)).toMatchObject({ teach_promo: '402,411,421', promo_name: 'Licence 2 Génie logiciel' });
   });
 
   test('unanswered, the read of his promotions shows the transport toast and his record\'s names stay', async ({ app, standIn }) => {
@@ -192,6 +191,7 @@ test.describe("a teacher's academic profile", () => {
     await standIn.fault({ path: 'mAdd/teacher', times: 1, html: true });
     await openDetails(app, 'Teacher', record);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(() => standIn.answers('mAdd/teacher')).toEqual(['html']);
     await expect(lines(app)).toHaveText(['Ancien nom', ...UNIKIN_GL1.slice(1)]);
   });
 
@@ -208,7 +208,7 @@ test.describe("a teacher's academic profile", () => {
 
     await menu('Mes promotions');
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile', 'page-mes-promotion']);
-    expect(await topParams(app.page)).toEqual({ set_value: 1 });
+    await expect.poll(() => topParams(app.page)).toEqual({ set_value: 1 });
     await expect(followed.locator('.row-name')).toHaveText(['Université de Kinshasa', 'Université Protestante au Congo', 'Université de Lubumbashi']);
     await followed.locator('ion-back-button').click();
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile']);
@@ -216,7 +216,7 @@ test.describe("a teacher's academic profile", () => {
     await profile(app).getByRole('button', { name: 'Profile Etablissement' }).click();
     await menu('Ajouter');
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile', 'page-registrationcity']);
-    expect(await topParams(app.page)).toEqual({ post_page: 4 });
+    await expect.poll(() => topParams(app.page)).toEqual({ post_page: 4 });
     await passOverlay(app);
     await tapRow(app, 'page-registrationcity', 'Université de Kinshasa');
     await tapRow(app, 'page-faculty', 'Faculté de Droit');
@@ -228,7 +228,7 @@ test.describe("a teacher's academic profile", () => {
       'Université de Kinshasa', 'Université Protestante au Congo', 'Université de Lubumbashi', 'Université de Kinshasa',
     ]);
     await expect(followed.locator('ion-item').last().locator('.row-line')).toHaveText(['Droit des affaires', 'L1']);
-    expect((await sent(standIn, 'Teacher')).at(-1)).toBe(
+    await expect.poll(async () => (await sent(standIn, 'Teacher')).at(-1)).toBe(
       '{"teach_university":"12,7,31,12","teach_faculty":"101,111,121,102","teach_dept":"201,211,221,203","teach_option":"301,311,321,304","teach_promo":"401,411,421,404","teach_id":"21"}',
     );
     await followed.locator('ion-back-button').click();

@@ -124,7 +124,7 @@ test.describe('personal profile', () => {
       const record = await serverRecord(standIn, member);
       await openProfile(app, member, record);
       await expect(profile(app).locator('ion-title')).toHaveText('Profile');
-      expect(await shownRows(app)).toEqual(ROWS[member](record));
+      await expect.poll(() => shownRows(app)).toEqual(ROWS[member](record));
       await expect(picture(app)).toHaveAttribute('src', PHOTOS[member](new URL(standIn.url).origin));
 
       await EDITS[member].edit(app);
@@ -137,7 +137,7 @@ test.describe('personal profile', () => {
 
       const { prefix, path, id } = MEMBERS[member];
       const [answered] = (await serverReply(standIn.url, path, JSON.stringify({ [`${prefix}id`]: id })))['result'] as Rec[];
-      expect(JSON.parse((await stored(app, 'user_data'))!)).toEqual(answered);
+      await expect.poll(async () => JSON.parse((await stored(app, 'user_data'))!)).toEqual(answered);
       expect(answered).toMatchObject(EDITS[member].sent);
     });
   }
@@ -152,16 +152,17 @@ test.describe('personal profile', () => {
       await standIn.fault({ path: MEMBERS[member].path, times: 1, status: '0', reply: { msg: 'Cette adresse e-mail est déjà utilisée.' } });
       await tapSave(profile(app));
       await expect(toast(app.page)).toHaveText('Cette adresse e-mail est déjà utilisée.');
+      const asked = (await standIn.answers(MEMBERS[member].path)).length;
       await standIn.fault({ path: MEMBERS[member].path, times: 1, html: true });
       await tapSave(profile(app));
       await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+      await expect.poll(async () => (await standIn.answers(MEMBERS[member].path)).slice(asked)).toEqual(['html']);
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
 
-      expect(await navStack(app)).toEqual(['page-sliding', 'page-profile']);
-      const now = await profile(app).locator('ion-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+      await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile']);
       // The e-mail shows as it was tested: trimmed and in small letters.
-      expect(now).toEqual(typed.map((value) => (value.includes('@') ? value.trim().toLowerCase() : value)));
-      expect(JSON.parse((await stored(app, 'user_data'))!)).toEqual(record);
+      await expect.poll(() => profile(app).locator('ion-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(typed.map((value) => (value.includes('@') ? value.trim().toLowerCase() : value)));
+      await expect.poll(async () => JSON.parse((await stored(app, 'user_data'))!)).toEqual(record);
 
       await tapSave(profile(app));
       await expect.poll(() => navStack(app)).toEqual(['page-sliding']);
@@ -184,8 +185,8 @@ test.describe('personal profile', () => {
     await tapSave(profile(app));
     await closeOfflineAlert(app);
     await expect(inputOf(app, 'stud_first_name')).toHaveValue('Mbuyi');
-    expect(await sentTo(standIn, 'Teacher')).toEqual([]);
-    expect(await navStack(app)).toEqual(['page-sliding', 'page-profile']);
+    await expect.poll(() => sentTo(standIn, 'Teacher')).toEqual([]);
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile']);
   });
 
   test('a student whose record has no academic year cannot save here; his e-mail is tested trimmed and in small letters', async ({ app, standIn }) => {
@@ -195,7 +196,7 @@ test.describe('personal profile', () => {
     await tapSave(profile(app));
     await expect(toast(app.page)).toHaveText("Sélectionnez l'année de création.");
     await expect(inputOf(app, 'stud_email')).toHaveValue('jonathan@example.info');
-    expect(await sentTo(standIn, 'Student')).toEqual([]);
+    await expect.poll(() => sentTo(standIn, 'Student')).toEqual([]);
   });
 
   test('the nationality\'s pencil opens the country picker; back, the form starts again from the stored record with the country\'s French name', async ({ app, standIn }) => {
@@ -204,7 +205,7 @@ test.describe('personal profile', () => {
     await type(app, 'stud_name', 'Pas enregistré');
     // The other pencils are pictures only.
     await field(app, 'stud_name').locator('.pencil').click();
-    expect(await navStack(app)).toEqual(['page-sliding', 'page-profile']);
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile']);
 
     await field(app, 'stud_nationality').getByRole('button', { name: 'Choisir la nationalité' }).click();
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile', 'page-country']);
@@ -215,14 +216,14 @@ test.describe('personal profile', () => {
 
     await tapSave(profile(app));
     await expect.poll(() => navStack(app)).toEqual(['page-sliding']);
-    expect((await sentTo(standIn, 'Student'))[0]).toMatchObject({ stud_nationality: 'Angola', stud_name: record['stud_name'] });
+    await expect.poll(async () => (await sentTo(standIn, 'Student'))[0]).toMatchObject({ stud_nationality: 'Angola', stud_name: record['stud_name'] });
   });
 
   test('the title bar\'s button opens the academic profile for its first showing', async ({ app, standIn }) => {
     await openProfile(app, 'Other', await serverRecord(standIn, 'Other'));
     await profile(app).getByRole('button', { name: 'Profile Etablissement' }).click();
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-profile', 'page-profiledetails']);
-    expect(await topParams(app.page)).toEqual({ set_value: 1 });
+    await expect.poll(() => topParams(app.page)).toEqual({ set_value: 1 });
   });
 });
 
@@ -244,7 +245,7 @@ test.describe('the profile photo', () => {
       const uploaded = await stored_();
       const imgurl = String(uploaded[`${prefix}imgurl`]);
       await expect(picture(app)).toHaveAttribute('src', new URL(standIn.url).origin + WEBROOT_PATH + imgurl);
-      expect(await app.hook('camera.requests')).toEqual(['camera']);
+      await expect.poll(() => app.hook('camera.requests')).toEqual(['camera']);
       expect(uploaded).toEqual({ ...record, [`${prefix}imgurl`]: imgurl });
 
       const [upload] = (await standIn.log()).filter((entry) => entry.path === path);
@@ -253,21 +254,21 @@ test.describe('the profile photo', () => {
         { name: `${prefix}id`, value: id, filename: undefined, contentType: undefined },
         { name: 'file', value: undefined, filename: expect.stringMatching(/^talvorenimage_\d{1,2}\.jpg$/), contentType: 'image/jpeg' },
       ]);
-      const shown = Object.fromEntries((await shownRows(app)).map((r) => [r.field, r.value]));
-      expect(shown).toMatchObject(EDITS[member].shown);
+      await expect.poll(async () => Object.fromEntries((await shownRows(app)).map((r) => [r.field, r.value]))).toMatchObject(EDITS[member].shown);
 
       await tapSave(profile(app));
       await expect.poll(() => navStack(app)).toEqual(['page-sliding']);
       const [saved] = await sentTo(standIn, member);
       expect(saved).toMatchObject({ ...EDITS[member].sent, [`${prefix}imgurl`]: imgurl });
       expect(keysOfAnotherType(saved, member)).toEqual([]);
-      expect((await stored_())[`${prefix}imgurl`]).toBe(imgurl);
+      await expect.poll(async () => (await stored_())[`${prefix}imgurl`]).toBe(imgurl);
     });
   }
 
   test('a refused upload keeps the old photo and the stored record; a cancelled camera sends nothing', async ({ app, standIn }) => {
     const record = await serverRecord(standIn, 'Student');
     await openProfile(app, 'Student', record);
+    await expect(picture(app)).toHaveAttribute('src', /./);
     const old = await picture(app).getAttribute('src');
 
     await app.hook('camera.next', { fail: 'User cancelled photos app' });
@@ -282,7 +283,7 @@ test.describe('the profile photo', () => {
     await expect(toast(app.page)).toHaveText('Image trop grande.');
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
     await expect(picture(app)).toHaveAttribute('src', old ?? '');
-    expect(JSON.parse((await stored(app, 'user_data'))!)).toEqual(record);
-    expect((await standIn.log()).filter((entry) => entry.path === 'mAdd/student')).toHaveLength(1);
+    await expect.poll(async () => JSON.parse((await stored(app, 'user_data'))!)).toEqual(record);
+    await expect.poll(async () => (await standIn.log()).filter((entry) => entry.path === 'mAdd/student')).toHaveLength(1);
   });
 });

@@ -112,13 +112,13 @@ test.describe('results online', () => {
     await expect(results(app.page).locator('ion-menu-button')).toBeVisible();
 
     await expect.poll(async () => (await shownCards(app.page)).map(({ colour: _, ...card }) => card)).toEqual(ALINE_CARDS);
-    expect(await posted(standIn, PATH)).toEqual(['{"pro_npu":"NPU2023001"}']);
+    await expect.poll(() => posted(standIn, PATH)).toEqual(['{"pro_npu":"NPU2023001"}']);
     await expect(results(app.page).locator('app-empty-state')).toHaveCount(0);
     await expect(cards(app.page).locator('img.forward')).toHaveCount(2);
     // Each badge on the colour it was drawn, which the copy keeps.
     await expect.poll(async () => (await cached(app, 'resultant')).length).toBe(2);
     const copy = await cached(app, 'resultant');
-    expect((await shownCards(app.page)).map((c) => c.colour)).toEqual(copy.map((row) => rgb(row['color'])));
+    await expect.poll(async () => (await shownCards(app.page)).map((c) => c.colour)).toEqual(copy.map((row) => rgb(row['color'])));
     expect(copy.map((row) => [row['pro_id'], row['pro_abr'], row['pro_sanction']])).toEqual([
       [601, 'S', 'Satisfaction'],
       [602, 'D', 'Distinction'],
@@ -137,7 +137,7 @@ test.describe('results online', () => {
       await expectStack(app, ['SlidingPage', 'ResultPage']);
     }
     // The proclamations were not asked for again on the way back; each grid asked once.
-    expect(await posted(standIn, PATH)).toHaveLength(3);
+    await expect.poll(() => posted(standIn, PATH)).toHaveLength(3);
     await expect.poll(async () => (await shownCards(app.page)).map((c) => c.badge)).toEqual(['S', 'D']);
     await settled(app.page);
     await expect(toast(app.page)).toHaveCount(0);
@@ -185,15 +185,15 @@ test.describe('results online', () => {
     await expect(grid(app.page).locator('app-empty-state')).toHaveText(EMPTY);
     await settled(app.page);
     await expect(grid(app.page).locator('.total')).toHaveCount(0);
-    expect(await cached(app, 'resultantDetails')).toEqual([]);
+    await expect.poll(() => cached(app, 'resultantDetails')).toEqual([]);
   });
 
   // Each on a phone without copies: what the proclamations and then the grid show.
-  for (const { name, fault, record, gridToast } of [
-    { name: 'a student without results (the server lists none)', fault: null, record: { stud_npu: 'NPU-SANS', uni_logo: '' }, gridToast: null },
-    { name: 'another status', fault: { status: '0', reply: { status: '0', msg: 'Aucun résultat publié.' } }, record: {}, gridToast: 'Aucun résultat publié.' },
-    { name: 'a transport failure', fault: { html: true }, record: {}, gridToast: TRANSPORT_FAILURE },
-  ] as { name: string; fault: { html?: boolean; status?: string; reply?: Rec } | null; record: Rec; gridToast: string | null }[]) {
+  for (const { name, fault, record, gridToast, answer } of [
+    { name: 'a student without results (the server lists none)', fault: null, record: { stud_npu: 'NPU-SANS', uni_logo: '' }, gridToast: null, answer: 'json' },
+    { name: 'another status', fault: { status: '0', reply: { status: '0', msg: 'Aucun résultat publié.' } }, record: {}, gridToast: 'Aucun résultat publié.', answer: 'json' },
+    { name: 'a transport failure', fault: { html: true }, record: {}, gridToast: TRANSPORT_FAILURE, answer: 'html' },
+  ] as { name: string; fault: { html?: boolean; status?: string; reply?: Rec } | null; record: Rec; gridToast: string | null; answer: string }[]) {
     test(`${name}: the empty state on both screens, and the toast the grid shows`, async ({ app, standIn }) => {
       if (fault) await standIn.fault({ path: PATH, ...fault });
       await app.open({ storage: memberStorage('Student', await aline(standIn, record)) });
@@ -214,9 +214,10 @@ test.describe('results online', () => {
       if (gridToast) await expect(toast(app.page)).toHaveText(gridToast);
       else await expect(toast(app.page)).toHaveCount(0);
       await expect(grid(app.page).locator('.grid, .total')).toHaveCount(0);
-      expect(await posted(standIn, PATH)).toHaveLength(2);
-      expect(await cached(app, 'resultant')).toEqual([]);
-      expect(await cached(app, 'resultantDetails')).toEqual([]);
+      await expect.poll(() => posted(standIn, PATH)).toHaveLength(2);
+      await expect.poll(() => standIn.answers(PATH)).toEqual([answer, answer]);
+      await expect.poll(() => cached(app, 'resultant')).toEqual([]);
+      await expect.poll(() => cached(app, 'resultantDetails')).toEqual([]);
     });
   }
 
@@ -226,7 +227,7 @@ test.describe('results online', () => {
     await reopenResults(app);
     await expect(results(app.page).locator('app-empty-state')).toHaveText(EMPTY);
     await expect.poll(() => cached(app, 'resultant')).toEqual([]);
-    expect((await cached(app, 'resultantDetails')).length).toBe(4);
+    await expect.poll(async () => (await cached(app, 'resultantDetails')).length).toBe(4);
     await app.hook('nav.push', 'ResultdetailsPage');
     await expect(grid(app.page).locator('app-empty-state')).toHaveText(EMPTY);
     await expect.poll(() => cached(app, 'resultantDetails')).toEqual([]);
@@ -248,11 +249,11 @@ test.describe('results offline', () => {
     await app.page.evaluate(() => void (window as unknown as { orvelaTest: { nav: { push(n: string): Promise<void> } } }).orvelaTest.nav.push('ResultPage'));
     await clock.until(async () => (await cards(app.page).count()) === 2);
     const shown = clock.elapsed;
-    expect((await shownCards(app.page)).map(({ colour: _, ...card }) => card)).toEqual(ALINE_CARDS);
+    await expect.poll(async () => (await shownCards(app.page)).map(({ colour: _, ...card }) => card)).toEqual(ALINE_CARDS);
     await clock.until(async () => (await visibleOverlay(app.page).count()) === 1);
     // Shown after the push, so not yet 9000 ms old.
     await clock.advance(8900 - clock.elapsed);
-    expect(await visibleOverlay(app.page).count()).toBe(1);
+    await expect(visibleOverlay(app.page)).toHaveCount(1);
     await clock.advance(9000 + shown - clock.elapsed);
     await clock.until(async () => (await visibleOverlay(app.page).count()) === 0);
 
@@ -260,22 +261,23 @@ test.describe('results offline', () => {
     await cards(app.page).nth(1).click();
     await clock.until(async () => (await grid(app.page).locator('.total .sum').count()) === 1);
     const gridShown = clock.elapsed;
-    expect(await shownLines(app.page)).toEqual(ALINE_LINES);
-    expect(await grid(app.page).locator('.total .sum').textContent()).toBe('35.5/60');
+    await expect.poll(() => shownLines(app.page)).toEqual(ALINE_LINES);
+    await expect.poll(() => grid(app.page).locator('.total .sum').textContent()).toBe('35.5/60');
     await clock.until(async () => (await visibleOverlay(app.page).count()) === 1);
     await clock.advance(tapped + 8900 - clock.elapsed);
-    expect(await visibleOverlay(app.page).count()).toBe(1);
+    await expect(visibleOverlay(app.page)).toHaveCount(1);
     await clock.advance(gridShown + 9000 - clock.elapsed);
     await clock.until(async () => (await visibleOverlay(app.page).count()) === 0);
 
-    expect((await standIn.log()).length).toBe(requests);
-    expect(await toast(app.page).count()).toBe(0);
+    await expect.poll(async () => (await standIn.log()).length).toBe(requests);
+    await expect(toast(app.page)).toHaveCount(0);
   });
 
   test('a failed online visit: the transport toast, then the copies at once, which stay for the next offline visit', async ({ app, standIn }) => {
     await app.page.clock.install();
     await visitOnline(app, standIn);
     const before = { resultant: await cached(app, 'resultant'), resultantDetails: await cached(app, 'resultantDetails') };
+    const asked = (await standIn.answers(PATH)).length;
     await standIn.fault({ path: PATH, html: true });
     await reopenResults(app);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
@@ -284,8 +286,9 @@ test.describe('results offline', () => {
     await cards(app.page).first().click();
     await expectAlineGrid(app.page);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
-    expect(await cached(app, 'resultant')).toEqual(before.resultant);
-    expect(await cached(app, 'resultantDetails')).toEqual(before.resultantDetails);
+    await expect.poll(async () => (await standIn.answers(PATH)).slice(asked)).toEqual(['html', 'html']);
+    await expect.poll(() => cached(app, 'resultant')).toEqual(before.resultant);
+    await expect.poll(() => cached(app, 'resultantDetails')).toEqual(before.resultantDetails);
 
     const sent = (await posted(standIn, PATH)).length;
     // The toast lies over the back button until its time is up.
@@ -299,7 +302,7 @@ test.describe('results offline', () => {
     await settled(app.page);
     await cards(app.page).first().click();
     await expectAlineGrid(app.page);
-    expect(await posted(standIn, PATH)).toHaveLength(sent);
+    await expect.poll(() => posted(standIn, PATH)).toHaveLength(sent);
   });
 
   test('offline without copies: the empty state on both screens, with no toast', async ({ app, standIn }) => {
@@ -309,7 +312,7 @@ test.describe('results offline', () => {
     await app.hook('nav.push', 'ResultdetailsPage');
     await expect(grid(app.page).locator('app-empty-state')).toHaveText(EMPTY);
     await expect(grid(app.page).locator('.total')).toHaveCount(0);
-    expect(await posted(standIn, PATH)).toEqual([]);
+    await expect.poll(() => posted(standIn, PATH)).toEqual([]);
     await expect(toast(app.page)).toHaveCount(0);
   });
 });

@@ -110,6 +110,8 @@ test.describe('the side menu', () => {
       await app.open({ storage: memberStorage(type, record) });
       await expectStack(app, ['SlidingPage']);
       await openMenu(app.page);
+      // First, while the counts are held back by the server.
+      await expect.poll(() => menuRows(app.page, 'main')).toEqual(expectedRows(main, null));
 
       const header = app.page.locator('ion-menu .menu-header');
       await expect(header.locator('.photo')).toHaveAttribute('src', photo ? standIn.url + WEBROOT_PATH + photo : 'assets/imgs/gen_icon/avatar.png');
@@ -117,16 +119,14 @@ test.describe('the side menu', () => {
       await expect(header.locator('.phone')).toHaveText(phone);
       await expect(header.locator('.type')).toHaveText(label);
 
-      expect(await menuRows(app.page, 'main')).toEqual(expectedRows(main, null));
       await expect.poll(() => menuRows(app.page, 'main')).toEqual(expectedRows(main, counts));
       await menuEntry(app.page, 'Autres').click();
-      expect(await menuRows(app.page, 'others')).toEqual(expectedRows(OTHERS(committee[0], committee[1]), counts));
+      await expect.poll(() => menuRows(app.page, 'others')).toEqual(expectedRows(OTHERS(committee[0], committee[1]), counts));
 
-      const log = await standIn.log();
-      expect(log.filter((e) => e.path === 'fields/message').map((e) => e.body)).toEqual([body]);
-      expect(log.filter((e) => e.path === 'fields/publicites').map((e) => [e.contentType, e.body])).toEqual([
-        ['application/x-www-form-urlencoded', advertising],
-      ]);
+      await expect.poll(async () => (await standIn.log()).filter((e) => e.path === 'fields/message').map((e) => e.body)).toEqual([body]);
+      await expect
+        .poll(async () => (await standIn.log()).filter((e) => e.path === 'fields/publicites').map((e) => [e.contentType, e.body]))
+        .toEqual([['application/x-www-form-urlencoded', advertising]]);
       expect(app.consoleErrors).toEqual([]);
     });
   }
@@ -139,21 +139,22 @@ test.describe('the side menu', () => {
     await expect.poll(async () => (await app.hook<Counts[]>('sqlite.getTitle', 'count'))[0]).toEqual({ ...COUNT_ROW, Actualité: counts['Actualité'] });
   });
 
-  for (const { name, fault, toast } of [
-    { name: 'another status', fault: { reply: { status: '0', msg: 'Aucun message pour ce membre.' } }, toast: 'Aucun message pour ce membre.' },
-    { name: 'a dropped connection', fault: { drop: true }, toast: TRANSPORT_FAILURE },
-    { name: 'an HTML error page', fault: { html: true }, toast: TRANSPORT_FAILURE },
-  ]) {
+  for (const { name, fault, toast, answer } of [
+    { name: 'another status', fault: { reply: { status: '0', msg: 'Aucun message pour ce membre.' } }, toast: 'Aucun message pour ce membre.', answer: 'json' },
+    { name: 'a dropped connection', fault: { drop: true }, toast: TRANSPORT_FAILURE, answer: 'dropped' },
+    { name: 'an HTML error page', fault: { html: true }, toast: TRANSPORT_FAILURE, answer: 'html' },
+  ] as const) {
     test(`count request, ${name}: a toast, the badges stay "0" and the count row is untouched`, async ({ app, standIn }) => {
-      await standIn.fault({ path: 'fields/message', ...fault });
+      await standIn.fault({ path: 'fields/message', times: 1, ...fault });
       await app.open({ storage: memberStorage('Student', ALINE) });
       await app.hook('sqlite.replaceTable', 'count', [COUNT_ROW]);
       await openMenu(app.page);
       await expect(app.page.locator('ion-toast .toast-message')).toHaveText(toast);
-      expect(await badges(app.page, 'main')).toEqual(['0', '0', '0', null, null, '0']);
-      expect((await app.hook<Counts[]>('sqlite.getTitle', 'count'))[0]).toEqual(COUNT_ROW);
+      await expect.poll(() => standIn.answers('fields/message')).toEqual([answer]);
+      await expect.poll(() => badges(app.page, 'main')).toEqual(['0', '0', '0', null, null, '0']);
+      await expect.poll(async () => (await app.hook<Counts[]>('sqlite.getTitle', 'count'))[0]).toEqual(COUNT_ROW);
       // The menu stays usable: no busy overlay.
-      expect(await app.page.locator('ion-loading').count()).toBe(0);
+      await expect(app.page.locator('ion-loading')).toHaveCount(0);
     });
   }
 
@@ -170,8 +171,8 @@ test.describe('the side menu', () => {
     await openMenu(app.page);
     await expect.poll(() => badges(app.page, 'main')).toEqual(['1', '2', '3', null, null, '6']);
     await menuEntry(app.page, 'Autres').click();
-    expect(await badges(app.page, 'others')).toEqual(['7', '8', '9', '11', '12', '13']);
-    expect(await standIn.log()).toEqual([]);
+    await expect.poll(() => badges(app.page, 'others')).toEqual(['7', '8', '9', '11', '12', '13']);
+    await expect.poll(() => standIn.log()).toEqual([]);
   });
 
   test('offline with another first screen: no menu at start; it is built, with the count row, when it opens', async ({ app, standIn }) => {
@@ -180,11 +181,11 @@ test.describe('the side menu', () => {
     await app.hook('database.flush');
     await reloadApp(app.page);
     await expectStack(app, ['SlidingPage']);
-    expect(await menuRows(app.page, 'main')).toEqual([]);
+    await expect.poll(() => menuRows(app.page, 'main')).toEqual([]);
 
     await openMenu(app.page);
     await expect.poll(() => badges(app.page, 'main')).toEqual(['1', '2', '3', null, null, '6']);
-    expect(await standIn.log()).toEqual([]);
+    await expect.poll(() => standIn.log()).toEqual([]);
   });
 
   test('before any member record: the student\'s layout, the header defaults, and no request', async ({ app, standIn }) => {
@@ -196,11 +197,11 @@ test.describe('the side menu', () => {
     await expect(header.locator('.name')).toHaveText('First Name');
     await expect(header.locator('.phone')).toHaveText('0000000000');
     await expect(header.locator('.type')).toHaveText('');
-    expect((await menuRows(app.page, 'main')).map((row) => row.title)).toEqual([
+    await expect.poll(async () => (await menuRows(app.page, 'main')).map((row) => row.title)).toEqual([
       'Actualités', 'Horaires', 'Frais académiques', 'Résultats', 'Enseignants', 'Notifications',
     ]);
     await app.page.waitForTimeout(500);
-    expect(await standIn.log()).toEqual([]);
+    await expect.poll(() => standIn.log()).toEqual([]);
   });
 
   test('a student\'s taps: the screen with icon, title and count, the selection in blue, "Autres" kept open', async ({ app, standIn }) => {
@@ -218,46 +219,44 @@ test.describe('the side menu', () => {
     await openMenu(page);
     await tap('Horaires');
     await expectStack(app, ['SlidingPage', 'ResultantPage']);
-    expect(await topParams(page)).toEqual({ icon: 'horaire.png', title: 'Horaires' });
+    await expect.poll(() => topParams(page)).toEqual({ icon: 'horaire.png', title: 'Horaires' });
     await expect(page.locator('page-resultant ion-title')).toHaveText('Horaires');
 
     await opened();
-    const rows = await menuRows(page, 'main');
-    expect(rows.filter((r) => r.active).map((r) => [r.title, r.icon])).toEqual([['Horaires', 'horaire_blue.png']]);
-    expect(rows.filter((r) => r.icon.endsWith('_blue.png')).length).toBe(1);
+    await expect.poll(async () => (await menuRows(page, 'main')).filter((r) => r.active).map((r) => [r.title, r.icon])).toEqual([['Horaires', 'horaire_blue.png']]);
+    await expect.poll(async () => (await menuRows(page, 'main')).filter((r) => r.icon.endsWith('_blue.png')).length).toBe(1);
     // The selected entry hands on its blue icon.
     await tap('Horaires');
-    expect(await topParams(page)).toEqual({ icon: 'horaire_blue.png', title: 'Horaires', count: counts['Horaire'] });
+    await expect.poll(() => topParams(page)).toEqual({ icon: 'horaire_blue.png', title: 'Horaires', count: counts['Horaire'] });
 
     await opened();
     await menuEntry(page, 'Autres').click();
     await expect(page.locator('ion-menu .others-row img')).toHaveAttribute('src', 'assets/imgs/menu_icon/upward.png');
     await tap('Recours');
     await expectStack(app, ['SlidingPage', 'ResultantPage', 'ResultantPage', 'ResultantPage']);
-    expect(await topParams(page)).toEqual({ icon: 'recours.png', title: 'Recours', count: counts['Recours'] });
+    await expect.poll(() => topParams(page)).toEqual({ icon: 'recours.png', title: 'Recours', count: counts['Recours'] });
 
     await opened();
-    const others = await menuRows(page, 'others');
-    expect(others.filter((r) => r.active).map((r) => [r.title, r.icon])).toEqual([['Recours', 'recours_blue.png']]);
-    expect((await menuRows(page, 'main')).some((r) => r.active || r.icon.endsWith('_blue.png'))).toBe(false);
+    await expect.poll(async () => (await menuRows(page, 'others')).filter((r) => r.active).map((r) => [r.title, r.icon])).toEqual([['Recours', 'recours_blue.png']]);
+    await expect.poll(async () => (await menuRows(page, 'main')).some((r) => r.active || r.icon.endsWith('_blue.png'))).toBe(false);
     await menuEntry(page, 'Autres').click();
     await expect(page.locator('ion-menu .others-row img')).toHaveAttribute('src', 'assets/imgs/menu_icon/downwards.png');
-    expect(await menuRows(page, 'others')).toEqual([]);
+    await expect.poll(() => menuRows(page, 'others')).toEqual([]);
 
     await tap('Résultats');
     await expectStack(app, ['SlidingPage', 'ResultantPage', 'ResultantPage', 'ResultantPage', 'ResultPage']);
-    expect(await topParams(page)).toEqual({ icon: 'resultats.png', title: 'Résultats', count: counts['Résultats'] });
+    await expect.poll(() => topParams(page)).toEqual({ icon: 'resultats.png', title: 'Résultats', count: counts['Résultats'] });
 
     await opened();
     await tap('Enseignants');
-    expect(await topParams(page)).toEqual({ icon: 'enseignants.png', title: 'Enseignants', count: counts['Enseignants'] });
+    await expect.poll(() => topParams(page)).toEqual({ icon: 'enseignants.png', title: 'Enseignants', count: counts['Enseignants'] });
     await expect(page.locator('page-courseteacher ion-title')).toHaveText('Enseignants');
 
     // "Actualités" makes a new home feed the root.
     await opened();
     await tap('Actualités');
     await expectStack(app, ['HomePage']);
-    expect(await topParams(page)).toEqual({ icon: 'actualites.png', title: 'Actualités', count: counts['Actualité'] });
+    await expect.poll(() => topParams(page)).toEqual({ icon: 'actualites.png', title: 'Actualités', count: counts['Actualité'] });
   });
 
   test('a teacher\'s "Messages suivis" opens his followed promotions for messaging', async ({ app }) => {
@@ -265,13 +264,12 @@ test.describe('the side menu', () => {
     await openMenu(app.page);
     await tapEntry(app.page, 'Messages suivis');
     await expectStack(app, ['SlidingPage', 'MesPromotionPage']);
-    expect(await topParams(app.page)).toEqual({ set_value: 3 });
+    await expect.poll(() => topParams(app.page)).toEqual({ set_value: 3 });
 
     await openMenu(app.page);
     await tapEntry(app.page, 'Notifications');
     await openMenu(app.page);
-    const rows = await menuRows(app.page, 'main');
-    expect(rows.map((r) => r.icon)).toEqual(['actualites.png', 'horaire.png', 'frais.png', 'enseignants.png', 'notification_blue.png']);
+    await expect.poll(async () => (await menuRows(app.page, 'main')).map((r) => r.icon)).toEqual(['actualites.png', 'horaire.png', 'frais.png', 'enseignants.png', 'notification_blue.png']);
   });
 });
 
@@ -289,14 +287,16 @@ test.describe('the advertising banner', () => {
 
     await openMenu(app.page);
     await expect(banner.locator('img')).toHaveAttribute('src', webroot + advert.pub_imgurl);
-    expect(await storedKeys(app.page, ['pub_name', 'pub_img', 'pub_img_two', 'pub_img_two_name'])).toEqual({
+    await expect.poll(() => storedKeys(app.page, ['pub_name', 'pub_img', 'pub_img_two', 'pub_img_two_name'])).toEqual({
       pub_name: advert.pub_name,
       pub_img: webroot + advert.pub_imgurl,
       pub_img_two: webroot + advert.pub_imgurl2,
       pub_img_two_name: webroot + advert.pub_imgurl2,
     });
-    const box = await banner.boundingBox();
-    expect([box?.width, box?.height]).toEqual([304, 100]);
+    await expect.poll(async () => {
+      const box = await banner.boundingBox();
+      return [box?.width, box?.height];
+    }).toEqual([304, 100]);
     for (const path of [advert.pub_imgurl, advert.pub_imgurl2]) {
       const saved = 'file:///storage/emulated/0/Documents/Talvoren/Images/Advertising/' + path.split('/').pop();
       await expect.poll(() => logged.some((line) => line.includes(webroot + path) && line.includes(saved))).toBe(true);
@@ -305,7 +305,7 @@ test.describe('the advertising banner', () => {
     await banner.click();
     await expect.poll(() => menuIsOpen(app.page)).toBe(false);
     await expectStack(app, ['SlidingPage', 'DesponsibilitePage']);
-    expect(await topParams(app.page)).toEqual({ value: 'homeone', image: webroot + advert.pub_imgurl2, name: advert.pub_name });
+    await expect.poll(() => topParams(app.page)).toEqual({ value: 'homeone', image: webroot + advert.pub_imgurl2, name: advert.pub_name });
     await expect(app.page.locator('page-desponsibilite ion-title')).toHaveText(advert.pub_name);
     expect(app.consoleErrors).toEqual([]);
   });
@@ -342,16 +342,17 @@ test.describe('the advertising banner', () => {
       const asked = (await standIn.log()).length;
       await openMenu(app.page);
       await expect(banner).toHaveAttribute('src', stored['pub_img']);
-      expect((await standIn.log()).length).toBe(asked);
+      await expect.poll(async () => (await standIn.log()).length).toBe(asked);
     });
   }
 
   test('the advertising request fails: a toast, and the banner keeps what it shows', async ({ app, standIn }) => {
     const webroot = standIn.url + WEBROOT_PATH;
-    await standIn.fault({ path: 'fields/publicites', drop: true });
+    await standIn.fault({ path: 'fields/publicites', drop: true, times: 1 });
     await app.open({ storage: memberStorage('Student', ALINE, { pub_img: webroot + 'images/pub/upc_banniere.png' }) });
     await openMenu(app.page);
     await expect(app.page.locator('ion-toast .toast-message')).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(() => standIn.answers('fields/publicites')).toEqual(['dropped']);
     await expect(app.page.locator('ion-menu .banner img')).toHaveAttribute('src', webroot + 'images/pub/upc_banniere.png');
   });
 });

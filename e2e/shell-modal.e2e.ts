@@ -36,7 +36,7 @@ test.describe('shared modal: pickers', () => {
       await app.page.waitForTimeout(300);
       await expect(modal(app)).toBeVisible();
       await modal(app).locator('ion-item').nth(1).click();
-      expect(await result).toEqual({ data: value, use: list[1] });
+      await expect(result).resolves.toEqual({ data: value, use: list[1] });
       await expect(app.page.locator('ion-modal')).toHaveCount(0);
       expect(app.consoleErrors).toEqual([]);
     });
@@ -47,7 +47,7 @@ test.describe('shared modal: pickers', () => {
       await expect(modal(app).locator('ion-title')).toHaveText(title);
       await expect(modal(app).locator('ion-item')).toHaveCount(0);
       await modal(app).getByRole('button', { name: 'Fermer' }).click();
-      expect(await result).toBeUndefined();
+      await expect(result).resolves.toBeUndefined();
     });
   }
 });
@@ -72,9 +72,9 @@ test.describe('shared modal: establishment carousel', () => {
       await expect(back(app)).toHaveCount(0);
       await expect(forward(app)).toHaveCount(0);
       await modal(app).getByRole('button', { name: 'Ajouter ' + label }).click();
-      expect(await result).toEqual({ data: level });
+      await expect(result).resolves.toEqual({ data: level });
     }
-    expect(JSON.parse((await stored(app, 'push_save1'))!)).toEqual(choice(1));
+    await expect.poll(async () => JSON.parse((await stored(app, 'push_save1'))!)).toEqual(choice(1));
     expect(app.consoleErrors).toEqual([]);
   });
 
@@ -96,8 +96,8 @@ test.describe('shared modal: establishment carousel', () => {
     await app.page.waitForTimeout(300);
     await expect(modal(app)).toBeVisible();
     await modal(app).getByRole('button', { name: 'Validate' }).click();
-    expect(await result).toEqual({ data: 'open' });
-    expect(JSON.parse((await stored(app, 'push_save3'))!)).toEqual(choice(3));
+    await expect(result).resolves.toEqual({ data: 'open' });
+    await expect.poll(async () => JSON.parse((await stored(app, 'push_save3'))!)).toEqual(choice(3));
   });
 
   test('a stale third key is neither read nor removed; "Faculté" on the oldest of two hands back 4', async ({ app }) => {
@@ -112,17 +112,17 @@ test.describe('shared modal: establishment carousel', () => {
     await expect(forward(app)).toHaveCount(0);
     await back(app).click();
     await modal(app).getByRole('button', { name: 'Ajouter Faculté : ' }).click();
-    expect(await result).toEqual({ data: 4 });
-    expect(JSON.parse((await stored(app, 'push_save2'))!)).toEqual(choice(2));
-    expect(JSON.parse((await stored(app, 'push_save3'))!)).toEqual(stale);
+    await expect(result).resolves.toEqual({ data: 4 });
+    await expect.poll(async () => JSON.parse((await stored(app, 'push_save2'))!)).toEqual(choice(2));
+    await expect.poll(async () => JSON.parse((await stored(app, 'push_save3'))!)).toEqual(stale);
   });
 
   test('"Modifier" hands back nothing and the newest choice stays stored', async ({ app }) => {
     await app.open();
     const { result } = await openModal(app, { value: 'promotion', send_name: choice(1), push_length: 1 }, CAROUSEL_MODAL);
     await modal(app).getByRole('button', { name: 'Modifier' }).click();
-    expect(await result).toBeUndefined();
-    expect(JSON.parse((await stored(app, 'push_save1'))!)).toEqual(choice(1));
+    await expect(result).resolves.toBeUndefined();
+    await expect.poll(async () => JSON.parse((await stored(app, 'push_save1'))!)).toEqual(choice(1));
   });
 });
 
@@ -139,16 +139,16 @@ test.describe('shared modal: contact card', () => {
     const card = modal(app);
     await expect(card.locator('.contact-head')).toHaveText('Contact');
     await expect(card.locator('.address')).toHaveText(university.uni_address);
-    expect(await card.locator('.address').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expect.poll(() => card.locator('.address').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await card.getByRole('button', { name: university.uni_phone }).click();
     await expect.poll(() => app.hook('dialler.calls')).toEqual(['+243815550101']);
     await card.getByRole('link', { name: university.uni_web }).click();
     await expect.poll(() => app.hook('links.opened')).toEqual(['https://www.unikin.example.cd']);
     await expect(card).toBeVisible();
-    expect(await navStack(app)).toEqual(['page-sliding']);
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding']);
     await tapBackdrop(app);
     await card.getByRole('button', { name: 'Fermer' }).click();
-    expect(await result).toBeUndefined();
+    await expect(result).resolves.toBeUndefined();
   });
 
   for (const { phone, web } of [
@@ -162,10 +162,10 @@ test.describe('shared modal: contact card', () => {
       await card.getByRole('button', { name: phone }).click();
       await expect(card.getByText(web, { exact: true })).toBeVisible();
       await expect(card.locator('a')).toHaveCount(0);
-      expect(await app.hook('dialler.calls')).toEqual([]);
+      await expect.poll(() => app.hook('dialler.calls')).toEqual([]);
       await expect(card).toBeVisible();
       await card.getByRole('button', { name: 'Fermer' }).click();
-      expect(await result).toBeUndefined();
+      await expect(result).resolves.toBeUndefined();
     });
   }
 });
@@ -183,7 +183,7 @@ test.describe('shared modal: pictures', () => {
     await app.page.waitForTimeout(300);
     await expect(modal(app)).toBeVisible();
     await modal(app).locator('.viewer').click({ position: { x: 10, y: 10 } });
-    expect(await result).toBeUndefined();
+    await expect(result).resolves.toBeUndefined();
     await expect(app.page.locator('ion-modal')).toHaveCount(0);
   });
 
@@ -193,7 +193,7 @@ test.describe('shared modal: pictures', () => {
     const advert = app.page.locator('ion-nav > page-desponsibilite');
     await expect(advert.locator('ion-title')).toHaveText('UNIKIN');
     await expect(advert.locator('img.advert')).toHaveAttribute('src', image);
-    expect(await navStack(app)).toEqual(['page-sliding', 'page-desponsibilite']);
+    await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-desponsibilite']);
     await advert.locator('ion-back-button').click();
     await expect.poll(() => navStack(app)).toEqual(['page-sliding']);
     expect(app.consoleErrors).toEqual([]);
@@ -220,13 +220,13 @@ test.describe('popover menus', () => {
         await expect(images).toHaveCount(pictures.length);
         for (const [i, src] of pictures.entries()) await expect(images.nth(i)).toHaveAttribute('src', src);
         await menu.locator('ion-item', { hasText: label }).click();
-        expect(await result).toBe(word);
+        await expect(result).resolves.toBe(word);
         await expect(app.page.locator('ion-popover')).toHaveCount(0);
       }
       const { result } = await present(app, 'nav.popover', 'PopoverPage', { value, type: 'Teacher' });
       await expect(menu.locator('ion-item')).toHaveCount(entries.length);
       await app.page.mouse.click(4, 4);
-      expect(await result).toBeUndefined();
+      await expect(result).resolves.toBeUndefined();
       expect(app.consoleErrors).toEqual([]);
     });
   }

@@ -46,7 +46,7 @@ test.describe('start-up', () => {
     });
     const logo = Buffer.from(await (await fetch(standIn.url + '/assets/imgs/logo.png')).arrayBuffer());
     expect([logo.readUInt32BE(16), logo.readUInt32BE(20)]).toEqual([512, 512]);
-    expect((await fetch(standIn.url + '/assets/icon/favicon.ico')).status).toBe(200);
+    await expect.poll(async () => (await fetch(standIn.url + '/assets/icon/favicon.ico')).status).toBe(200);
 
     const map = new URL(environment.mapScriptAddress, standIn.url);
     map.searchParams.set('key', environment.mapKey);
@@ -56,7 +56,7 @@ test.describe('start-up', () => {
 
     // Online, the menu is built at start, but its counts wait for its first opening.
     await expect.poll(async () => (await menuRows(app.page, 'main')).map((r) => r.badge)).toEqual(['0', '0', '0', null, null, '0']);
-    expect((await standIn.log()).map((entry) => entry.path)).toEqual([]);
+    await expect.poll(async () => (await standIn.log()).map((entry) => entry.path)).toEqual([]);
     expect(app.consoleErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
   });
@@ -79,8 +79,7 @@ test.describe('start-up', () => {
         await expectStack(app, [screen]);
         if (title === null) await expect(app.page.locator('ion-nav page-sliding swiper-container')).toHaveCount(1);
         await expect(app.page.locator('ion-nav ion-title')).toHaveText(title === null ? [] : [title]);
-        const pushArray = await app.page.evaluate(() => localStorage.getItem('push_array'));
-        expect(pushArray).toBe(setroot === 'registrationcity' ? null : '[{"uni_id":"12"}]');
+        await expect.poll(() => app.page.evaluate(() => localStorage.getItem('push_array'))).toBe(setroot === 'registrationcity' ? null : '[{"uni_id":"12"}]');
       });
     }
   });
@@ -90,11 +89,11 @@ test.describe('start-up', () => {
     app.page.on('console', (message) => logged.push(`${message.type()} ${message.text()}`));
     await app.open();
     await expect.poll(() => app.hook('splash.hides')).toBe(1);
-    expect(await app.hook('statusBar.calls')).toEqual([{ style: 'default' }, { backgroundColor: '#0046A8' }, { style: 'lightContent' }]);
-    expect(await app.hook('push.registrations')).toEqual([
+    await expect.poll(() => app.hook('statusBar.calls')).toEqual([{ style: 'default' }, { backgroundColor: '#0046A8' }, { style: 'lightContent' }]);
+    await expect.poll(() => app.hook('push.registrations')).toEqual([
       { android: { senderID: environment.pushSenderId, icon: 'icon', iconColor: '#3eb64c', sound: 'default' } },
     ]);
-    expect(await app.hook('push.topics')).toEqual([]);
+    await expect.poll(() => app.hook('push.topics')).toEqual([]);
 
     // Each registration event subscribes again.
     await app.hook('push.emitToken', 'tok-1');
@@ -107,11 +106,11 @@ test.describe('start-up', () => {
       expect.stringMatching(/^info push notification/),
     ]);
     expect(app.consoleErrors).toEqual([]);
-    expect(await app.page.locator('ion-toast, ion-alert').count()).toBe(0);
+    await expect(app.page.locator('ion-toast, ion-alert')).toHaveCount(0);
 
     await app.hook('push.emitError', new Error('SERVICE_NOT_AVAILABLE').message);
     await expect.poll(() => app.consoleErrors).toEqual(['push error SERVICE_NOT_AVAILABLE']);
-    expect(await app.hook('push.registrations')).toHaveLength(1);
+    await expect.poll(() => app.hook('push.registrations')).toHaveLength(1);
   });
 
   test('on a system other than Android the push registration gets no options', async ({ app }) => {

@@ -98,7 +98,7 @@ test.describe('footer tab bar', () => {
       await old.locator('app-footer-tabs button').nth(tab).click();
       await expect(app.page.locator(`ion-nav > ${element}[data-old]`)).toHaveCount(0);
       await expect(app.page.locator(`ion-nav > ${element}`)).toHaveCount(1);
-      expect(await navStack(app)).toEqual([element]);
+      await expect.poll(() => navStack(app)).toEqual([element]);
       await expectBar(app, element, tab);
     });
   }

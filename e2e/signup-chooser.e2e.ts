@@ -48,15 +48,15 @@ test.describe('university chooser, sign-up mode', () => {
     await expect(app.page.locator('ion-loading')).toBeVisible();
     await passOverlay(app);
 
-    expect(await stored(app, 'setroot')).toBe('registrationcity');
-    expect(await navStack(app)).toEqual(['page-registrationcity']);
+    await expect.poll(() => stored(app, 'setroot')).toBe('registrationcity');
+    await expect.poll(() => navStack(app)).toEqual(['page-registrationcity']);
     await expect(chooser(app).locator('ion-back-button')).toHaveCount(0);
-    expect(await menuDisabled(app.page)).toBe(true);
+    await expect.poll(() => menuDisabled(app.page)).toBe(true);
     await expect(chooser(app).locator('ion-menu-button')).toBeHidden();
     await swipeFromEdge(app.page);
     // An enabled menu starts to show while the finger moves (see the road's end on the home feed).
-    expect(await app.page.locator('ion-menu').getAttribute('class')).not.toMatch(/show-menu/);
-    expect(await menuOpen(app.page)).toBe(false);
+    await expect.poll(() => app.page.locator('ion-menu').getAttribute('class')).not.toMatch(/show-menu/);
+    await expect.poll(() => menuOpen(app.page)).toBe(false);
 
     await expect.poll(async () => (await cachedUniversities(app)).map((u) => u['uni_name'])).toEqual(COPY_NAMES);
     const upc = (await cachedUniversities(app)).find((u) => u['uni_abr'] === 'UPC');
@@ -80,8 +80,8 @@ test.describe('university chooser, sign-up mode', () => {
     await expect(names(app)).toHaveText(['Université de Lubumbashi']);
     await chooseProvince(app, 'Kinshasa');
     await expect(names(app)).toHaveText(['Université de Kinshasa', 'Université Protestante au Congo']);
-    expect(await rawBodies(() => standIn.log(), 'fields/city')).toEqual(['{"provi_id":"2"}', '{"provi_id":"1"}']);
-    expect(await rawBodies(() => standIn.log(), 'fields/university')).toEqual(['{}', '{"provi_id":"2","all":"all"}', '{"provi_id":"1","all":"all"}']);
+    await expect.poll(() => rawBodies(() => standIn.log(), 'fields/city')).toEqual(['{"provi_id":"2"}', '{"provi_id":"1"}']);
+    await expect.poll(() => rawBodies(() => standIn.log(), 'fields/university')).toEqual(['{}', '{"provi_id":"2","all":"all"}', '{"provi_id":"1","all":"all"}']);
 
     await chooser(app).getByRole('button', { name: 'Rechercher' }).click();
     await expect(chooser(app).locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Rechercher');
@@ -122,17 +122,17 @@ test.describe('university chooser, sign-up mode', () => {
     await standIn.fault({ path: 'mAdd/ouser', times: 1, reply: { status: '0', msg: '', result: 'Établissement introuvable.' } });
     await chooser(app).locator('ion-item', { hasText: 'UNIKIN' }).click();
     await expect(toast(app.page)).toHaveText('Établissement introuvable.');
-    expect(await stored(app, 'setroot')).toBe('registrationcity');
-    expect(await navStack(app)).toEqual(['page-registrationcity']);
+    await expect.poll(() => stored(app, 'setroot')).toBe('registrationcity');
+    await expect.poll(() => navStack(app)).toEqual(['page-registrationcity']);
 
     await chooser(app).locator('ion-item', { hasText: 'UNIKIN' }).click();
     await expect.poll(() => navStack(app)).toEqual(['page-registrationcity', 'page-message']);
-    expect(await rawBodies(() => standIn.log(), 'mAdd/ouser')).toEqual([
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/ouser')).toEqual([
       '{"user_univercity":"12","user_id":"51"}',
       '{"user_univercity":"12","user_id":"51"}',
     ]);
-    expect(await stored(app, 'setroot')).toBe('messagepage');
-    expect(await stored(app, 'user_data')).toBeNull();
+    await expect.poll(() => stored(app, 'setroot')).toBe('messagepage');
+    await expect.poll(() => stored(app, 'user_data')).toBeNull();
     await expect(screen(app, 'page-message').locator('ion-title')).toHaveText('Terminer l’Inscription');
   });
 });
@@ -154,14 +154,14 @@ test.describe('university chooser without an answer', () => {
     const entered = clock.elapsed;
     await clock.advance(2950 - (clock.elapsed - entered));
     await app.page.waitForTimeout(200);
-    expect(await names(app).count()).toBe(0);
+    await expect(names(app)).toHaveCount(0);
     await clock.advance(100);
     await clock.until(async () => (await names(app).count()) === 3, 300);
     await expect(names(app)).toHaveText(COPY_NAMES);
     await expect(chooser(app).locator('.promoter')).toHaveText(['Protestante', 'Publique', 'Publique']);
     await expect(chooser(app).locator('.province')).toHaveCount(0);
     await expect(chooser(app).locator('app-empty-state')).toHaveCount(0);
-    expect((await standIn.log()).length).toBe(requests);
+    await expect.poll(async () => (await standIn.log()).length).toBe(requests);
   });
 
   test('offline with no copy: a blank list, without the empty state', async ({ app }) => {
@@ -171,25 +171,26 @@ test.describe('university chooser without an answer', () => {
     await app.page.clock.runFor(3000);
     await expect(chooser(app).locator('.province')).toHaveCount(0);
     await expect(chooser(app).locator('app-university-rows')).toBeVisible();
-    expect(await names(app).count()).toBe(0);
+    await expect(names(app)).toHaveCount(0);
     await expect(chooser(app).locator('app-empty-state')).toHaveCount(0);
   });
 
-  for (const { name, fault } of [
-    { name: 'no reply', fault: { drop: true } },
-    { name: 'an error page', fault: { html: true } },
-  ]) {
+  for (const { name, fault, answer } of [
+    { name: 'no reply', fault: { drop: true }, answer: 'dropped' },
+    { name: 'an error page', fault: { html: true }, answer: 'html' },
+  ] as const) {
     test(`online with ${name}: the transport toast and the copy at once, which stays as it was`, async ({ app, standIn }) => {
       await afterOnlineVisit(app);
       await standIn.setData('universities', []);
-      // Every request to the path, as the browser sends a dropped post again on a new connection.
-      await standIn.fault({ path: 'fields/university', ...fault });
+      const asked = (await standIn.answers('fields/university')).length;
+      await standIn.fault({ path: 'fields/university', times: 1, ...fault });
       const clock = await PausedClock.pause(app.page);
       await app.page.evaluate(() => void (window as unknown as { orvelaTest: { nav: { setRoot(n: string): Promise<void> } } }).orvelaTest.nav.setRoot('RegistrationcityPage'));
       await clock.until(async () => (await names(app).count()) === 3);
       await expect(names(app)).toHaveText(COPY_NAMES);
       await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
-      expect((await cachedUniversities(app)).map((u) => u['uni_name'])).toEqual(COPY_NAMES);
+      await expect.poll(async () => (await standIn.answers('fields/university')).slice(asked)).toEqual([answer]);
+      await expect.poll(async () => (await cachedUniversities(app)).map((u) => u['uni_name'])).toEqual(COPY_NAMES);
     });
   }
 });
@@ -198,11 +199,11 @@ test.describe('university chooser, academic profile and followed entries', () =>
   test('the academic profile: the back button, the choice written as JSON text under "send_name", then back', async ({ app }) => {
     await openChooser(app, { type: 'Student', setroot: '' }, { post_page: 2 });
     await expect(chooser(app).locator('ion-back-button')).toBeVisible();
-    expect(await menuDisabled(app.page)).toBe(true);
+    await expect.poll(() => menuDisabled(app.page)).toBe(true);
     await chooser(app).locator('ion-item', { hasText: 'UNIKIN' }).click();
     await expect.poll(() => navStack(app)).toEqual(['page-sliding']);
-    expect(await stored(app, 'send_name')).toBe('{"province_name":"Toutes les provinces","uni_abr":"UNIKIN","uni_name":"Université de Kinshasa","uni_id":"12"}');
-    expect(await stored(app, 'setroot')).toBe('');
+    await expect.poll(() => stored(app, 'send_name')).toBe('{"province_name":"Toutes les provinces","uni_abr":"UNIKIN","uni_name":"Université de Kinshasa","uni_id":"12"}');
+    await expect.poll(() => stored(app, 'setroot')).toBe('');
   });
 
   for (const { name, params, index } of [
@@ -215,7 +216,7 @@ test.describe('university chooser, academic profile and followed entries', () =>
       await chooseProvince(app, 'Kinshasa');
       await chooser(app).locator('ion-item', { hasText: 'UPC' }).click();
       await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-faculty']);
-      expect(await topParams(app.page)).toEqual({
+      await expect.poll(() => topParams(app.page)).toEqual({
         post_page: 4,
         uni_id: '7',
         send_name: { province_name: 'Kinshasa', ville_name: 'All', uni_abr: 'UPC', province_id: '1', uni_name: 'Université Protestante au Congo', uni_id: '7' },

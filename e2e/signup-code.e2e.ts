@@ -31,24 +31,24 @@ async function codeScreenOnPausedClock(app: AppPage): Promise<PausedClock> {
 test.describe('the countdown and new codes', () => {
   test('"01:59" at once, "00:00" 119 s later with "Valider" disabled; a resend after it enables "Valider" again', async ({ app, standIn }) => {
     const clock = await codeScreenOnPausedClock(app);
-    expect(await disabled(app.page)).toBe(true);
+    await expect.poll(() => disabled(app.page)).toBe(true);
     await typeCode(app.page, '123');
     await clock.until(async () => !(await disabled(app.page)));
 
     await app.page.clock.runFor(117_900);
     await clock.until(async () => (await shown(app.page)) === '00:01', 200);
     await clock.until(async () => (await shown(app.page)) === '00:00', 1100);
-    expect(await disabled(app.page)).toBe(true);
+    await expect.poll(() => disabled(app.page)).toBe(true);
     // It stops there.
     await app.page.clock.runFor(5000);
     await clock.advance(100);
-    expect(await shown(app.page)).toBe('00:00');
-    expect(await disabled(app.page)).toBe(true);
+    await expect.poll(() => shown(app.page)).toBe('00:00');
+    await expect.poll(() => disabled(app.page)).toBe(true);
 
     await resend(app.page).click();
     await clock.until(async () => (await shown(app.page)) === '01:59', 3000);
-    expect(await disabled(app.page)).toBe(false);
-    expect(await posted(standIn, 'fields/otp')).toEqual(Array(2).fill('{"mobile_no":"243812345678"}'));
+    await expect.poll(() => disabled(app.page)).toBe(false);
+    await expect.poll(() => posted(standIn, 'fields/otp')).toEqual(Array(2).fill('{"mobile_no":"243812345678"}'));
   });
 
   test('three accepted resends restart it each time; the fourth tap says the limit and sends nothing; a refused one does not count', async ({ app, standIn }) => {
@@ -59,29 +59,29 @@ test.describe('the countdown and new codes', () => {
     };
     await standIn.fault({ path: 'fields/otp', times: 1, reply: { status: '0', msg: 'Réessayez dans un instant.' } });
     await clock.advance(5000);
+    await expect.poll(() => seconds()).toBeLessThan(115);
     const beforeRefusal = await seconds();
-    expect(beforeRefusal).toBeLessThan(115);
     await resend(app.page).click();
     await clock.until(async () => (await toast(app.page).count()) === 1, 3000);
     await expect(toast(app.page)).toHaveText('Réessayez dans un instant.');
-    expect(await seconds()).toBeLessThanOrEqual(beforeRefusal);
+    await expect.poll(() => seconds()).toBeLessThanOrEqual(beforeRefusal);
 
     for (let k = 1; k <= 3; k++) {
       await clock.advance(2000);
-      expect(await seconds()).toBeLessThan(119);
+      await expect.poll(() => seconds()).toBeLessThan(119);
       await resend(app.page).click();
       await clock.until(async () => (await shown(app.page)) === '01:59', 3000);
       await clock.until(async () => (await app.page.locator('ion-loading').count()) === 0, 3000);
     }
     await clock.advance(4000);
+    await expect.poll(() => seconds()).toBeLessThan(116);
     const beforeLimit = await seconds();
-    expect(beforeLimit).toBeLessThan(116);
     await resend(app.page).click();
     await clock.until(async () => (await toast(app.page).filter({ hasText: 'maximum' }).count()) === 1, 3000);
     await expect(toast(app.page).filter({ hasText: 'maximum' })).toHaveText('SMS a envoyé le nombre maximum de fois. Veuillez réessayer plus tard.');
-    expect(await seconds()).toBeLessThanOrEqual(beforeLimit);
-    expect(await posted(standIn, 'fields/otp')).toEqual(Array(5).fill('{"mobile_no":"243812345678"}'));
-    expect((await standIn.outbox()).length).toBe(4);
+    await expect.poll(() => seconds()).toBeLessThanOrEqual(beforeLimit);
+    await expect.poll(() => posted(standIn, 'fields/otp')).toEqual(Array(5).fill('{"mobile_no":"243812345678"}'));
+    await expect.poll(async () => (await standIn.outbox()).length).toBe(4);
   });
 });
 
@@ -94,13 +94,13 @@ test.describe('the typed code', () => {
     await expect(field.locator('input')).toHaveAttribute('placeholder', '');
     await field.locator('input').pressSequentially('1a2 3-4');
     await expect(field.locator('input')).toHaveValue('1234');
-    expect(await app.hook('keyboard.hides')).toBe(0);
+    await expect.poll(() => app.hook('keyboard.hides')).toBe(0);
     await expect(codeScreen(app.page).locator('ion-spinner')).toHaveCount(0);
     await field.locator('input').pressSequentially('5');
     await expect(codeScreen(app.page).locator('ion-spinner')).toHaveCount(1);
-    expect(await app.hook('keyboard.hides')).toBe(1);
+    await expect.poll(() => app.hook('keyboard.hides')).toBe(1);
     await field.locator('input').pressSequentially('6');
-    expect(await app.hook('keyboard.hides')).toBe(1);
+    await expect.poll(() => app.hook('keyboard.hides')).toBe(1);
 
     // Every code sent has five digits.
     await validate(app.page).click();
@@ -108,8 +108,8 @@ test.describe('the typed code', () => {
     await expect(codeScreen(app.page).locator('ion-spinner')).toHaveCount(0);
     await expectStack(app, ['RegistrationPage', 'RegistrationtwoPage']);
     await expect(field.locator('input')).toHaveValue('123456');
-    expect(await posted(standIn, 'mAdd/student')).toEqual(['{"stud_name":"Eric","stud_phone":"243812345678","ot_otp":"123456"}']);
-    expect(await stored(app, 'user_login_id')).toBeNull();
+    await expect.poll(() => posted(standIn, 'mAdd/student')).toEqual(['{"stud_name":"Eric","stud_phone":"243812345678","ot_otp":"123456"}']);
+    await expect.poll(() => stored(app, 'user_login_id')).toBeNull();
     await expectNoCodeInReplies(standIn);
   });
 
@@ -119,12 +119,13 @@ test.describe('the typed code', () => {
     await app.hook('network.set', 'none');
     await validate(app.page).click();
     await expect(toast(app.page)).toHaveText('Veuillez vous connecter à internet.');
-    expect(await posted(standIn, 'mAdd/student')).toEqual([]);
+    await expect.poll(() => posted(standIn, 'mAdd/student')).toEqual([]);
 
     await app.hook('network.set', null);
     await standIn.fault({ path: 'mAdd/student', html: true, times: 1 });
     await validate(app.page).click();
     await expect(toast(app.page).filter({ hasText: 'internet est survenue' })).toHaveCount(1);
+    await expect.poll(() => standIn.answers('mAdd/student')).toEqual(['html']);
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
     await expectStack(app, ['RegistrationPage', 'RegistrationtwoPage']);
     await validate(app.page).click();
@@ -146,8 +147,8 @@ test.describe('the typed code', () => {
     await expectStack(app, ['RegistrationPage', 'RegistrationtwoPage']);
     await expect(codeScreen(app.page).locator('.sent')).toContainText('243 - 899000111.');
     await expect(countdown(app.page)).toHaveText(/^01:5\d$/);
-    expect(await posted(standIn, 'fields/otp')).toEqual(['{"mobile_no":"243812345678"}', '{"mobile_no":"243899000111"}']);
-    expect(await stored(app, 'type')).toBe('Student');
+    await expect.poll(() => posted(standIn, 'fields/otp')).toEqual(['{"mobile_no":"243812345678"}', '{"mobile_no":"243899000111"}']);
+    await expect.poll(() => stored(app, 'type')).toBe('Student');
   });
 });
 
@@ -157,12 +158,11 @@ test.describe('the accounts the code opens', () => {
     await typeCode(app.page, await sentCode(standIn, '243' + NEW_NUMBER));
     await validate(app.page).click();
     await expectStack(app, ['RegistrationcityPage']);
-    const params = await topParams(app.page);
-    expect(params).toEqual({ post_page: 1 });
-    expect(await stored(app, 'user_login_id')).toBe('14');
-    expect(await stored(app, 'login')).toBe('login');
-    expect(await stored(app, 'user_data')).toBeNull();
-    expect(await toast(app.page).count()).toBe(0);
+    await expect.poll(() => topParams(app.page)).toEqual({ post_page: 1 });
+    await expect.poll(() => stored(app, 'user_login_id')).toBe('14');
+    await expect.poll(() => stored(app, 'login')).toBe('login');
+    await expect.poll(() => stored(app, 'user_data')).toBeNull();
+    await expect(toast(app.page)).toHaveCount(0);
     await expectNoCodeInReplies(standIn);
   });
 
@@ -179,12 +179,12 @@ test.describe('the accounts the code opens', () => {
     await typeCode(app.page, await sentCode(standIn, '243' + ALINE_NUMBER));
     await validate(app.page).click();
     await expectStack(app, ['HomePage']);
-    expect(await stored(app, 'setroot')).toBe('homepage');
-    expect(await stored(app, 'user_login_id')).toBe('11');
+    await expect.poll(() => stored(app, 'setroot')).toBe('homepage');
+    await expect.poll(() => stored(app, 'user_login_id')).toBe('11');
     const record = JSON.parse((await stored(app, 'user_data')) ?? '{}');
     expect(record).toEqual(ALINE);
     expect(Object.keys(record).filter((key) => key.includes('password'))).toEqual([]);
-    expect(await reloadAtResumePoint(app)).toBe('HomePage');
+    await expect(reloadAtResumePoint(app)).resolves.toBe('HomePage');
     await expectNoCodeInReplies(standIn);
   });
 
@@ -196,12 +196,12 @@ test.describe('the accounts the code opens', () => {
     await expectStack(app, ['RegistrationPage']);
     await expect(form(app.page).locator('.code span')).toHaveText('243');
     await expect(form(app.page).locator('ion-input.name input')).toHaveValue('');
-    expect(await stored(app, 'type')).toBeNull();
-    expect(await stored(app, 'login')).toBe('login');
-    expect(await stored(app, 'user_data')).toBeNull();
-    expect(await stored(app, 'user_login_id')).toBeNull();
-    expect(await stored(app, 'setroot')).toBe('registration');
-    expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
+    await expect.poll(() => stored(app, 'type')).toBeNull();
+    await expect.poll(() => stored(app, 'login')).toBe('login');
+    await expect.poll(() => stored(app, 'user_data')).toBeNull();
+    await expect.poll(() => stored(app, 'user_login_id')).toBeNull();
+    await expect.poll(() => stored(app, 'setroot')).toBe('registration');
+    await expect(reloadAtResumePoint(app)).resolves.toBe('RegistrationPage');
   });
 
   for (const { type, choice, path, fields } of [
@@ -229,7 +229,7 @@ test.describe('the accounts the code opens', () => {
         ...fields.map((name) => ({ name, value: values[name] ?? (name.endsWith('_name') ? 'Eric' : '243899000111') })),
         { name: 'file', filename: expect.stringMatching(/^talvorenimage_\d{1,2}\.jpg$/), contentType: 'image/jpeg', size: expect.any(Number) },
       ]);
-      expect(await stored(app, 'user_login_id')).toBe(type === 'Student' ? '14' : '23');
+      await expect.poll(() => stored(app, 'user_login_id')).toBe(type === 'Student' ? '14' : '23');
       await expectNoCodeInReplies(standIn);
     });
   }

@@ -77,21 +77,21 @@ test.describe('personal-details form', () => {
   ]) {
     test(`${c.type}: his fields, the save under his prefix, then the home feed as root with the record the server answered`, async ({ app, standIn }) => {
       await openForm(app, { type: c.type, user_login_id: c.id, country_code: JSON.stringify(CONGO) });
-      expect(await shownFields(app)).toEqual(c.fields);
-      expect(await menuDisabled(app.page)).toBe(true);
+      await expect.poll(() => shownFields(app)).toEqual(c.fields);
+      await expect.poll(() => menuDisabled(app.page)).toBe(true);
       await expect(form(app).locator('ion-back-button, ion-menu-button')).toHaveCount(0);
       await c.fill(app);
       await finish(app);
 
       await expect.poll(() => navStack(app)).toEqual(['page-home']);
       // The home feed's refresh of the record follows it.
-      expect((await rawBodies(() => standIn.log(), c.path))[0]).toBe(c.body);
-      expect(await stored(app, 'setroot')).toBe('homepage');
+      await expect.poll(async () => (await rawBodies(() => standIn.log(), c.path))[0]).toBe(c.body);
+      await expect.poll(() => stored(app, 'setroot')).toBe('homepage');
       const [answered] = (await serverReply(standIn.url, c.path, JSON.stringify({ [`${c.prefix}id`]: c.id })))['result'] as Record<string, unknown>[];
       const kept = JSON.parse((await stored(app, 'user_data'))!);
       expect(kept).toEqual(answered);
       expect(Object.keys(kept).filter((key) => key.endsWith('_password'))).toEqual([]);
-      expect(await menuDisabled(app.page)).toBe(false);
+      await expect.poll(() => menuDisabled(app.page)).toBe(false);
     });
   }
 
@@ -131,12 +131,12 @@ test.describe('personal-details form', () => {
     await type(app, 'stud_email', '');
     await finish(app);
     await expect(toast(app.page)).toHaveText('Adresse e-mail invalide.');
-    expect(await rawBodies(() => standIn.log(), 'mAdd/student')).toEqual([]);
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/student')).toEqual([]);
 
     await type(app, 'stud_email', ' Jonathan@Example.CO.UK');
     await finish(app);
     await expect.poll(() => navStack(app)).toEqual(['page-home']);
-    expect(JSON.parse((await rawBodies(() => standIn.log(), 'mAdd/student'))[0])).toMatchObject({
+    await expect.poll(async () => JSON.parse((await rawBodies(() => standIn.log(), 'mAdd/student'))[0])).toMatchObject({
       stud_email: 'jonathan@example.co.uk', stud_nationality: 'Angola', stud_creation: '2049-2050', stud_birth_place: '',
     });
   });
@@ -189,27 +189,29 @@ test.describe('personal-details form', () => {
     await app.page.waitForTimeout(300);
     await expect(toasts(app.page)).toHaveCount(0);
     await expect(field(app, 'stud_email').locator('input')).toHaveValue(' Grace@Example.CD');
-    expect(await rawBodies(() => standIn.log(), 'mAdd/ouser')).toEqual([]);
+    await expect.poll(() => rawBodies(() => standIn.log(), 'mAdd/ouser')).toEqual([]);
 
     await app.hook('network.set', null);
     await standIn.fault({ path: 'mAdd/ouser', times: 1, status: '0', reply: { msg: 'Cette adresse e-mail est déjà utilisée.' } });
     await finish(app);
     await expect(toast(app.page)).toHaveText('Cette adresse e-mail est déjà utilisée.');
-    expect(await navStack(app)).toEqual(['page-message']);
+    await expect.poll(() => navStack(app)).toEqual(['page-message']);
     await expect(field(app, 'stud_first_name').locator('input')).toHaveValue('Nsimba');
     await expect(field(app, 'stud_email').locator('input')).toHaveValue('grace@example.cd');
-    expect(await stored(app, 'setroot')).toBe('messagepage');
-    expect(await stored(app, 'user_data')).toBeNull();
+    await expect.poll(() => stored(app, 'setroot')).toBe('messagepage');
+    await expect.poll(() => stored(app, 'user_data')).toBeNull();
 
+    const asked = (await standIn.answers('mAdd/ouser')).length;
     await standIn.fault({ path: 'mAdd/ouser', times: 1, html: true });
     await finish(app);
     await expect(toast(app.page)).toHaveText(TRANSPORT_FAILURE);
+    await expect.poll(async () => (await standIn.answers('mAdd/ouser')).slice(asked)).toEqual(['html']);
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
-    expect(await navStack(app)).toEqual(['page-message']);
+    await expect.poll(() => navStack(app)).toEqual(['page-message']);
 
     await finish(app);
     await expect.poll(() => navStack(app)).toEqual(['page-home']);
     const body = '{"user_id":"51","user_first_name":"Nsimba","user_last_name":"Lutete","user_gender":"Female","user_email":"grace@example.cd"}';
-    expect((await rawBodies(() => standIn.log(), 'mAdd/ouser')).slice(0, 3)).toEqual([body, body, body]);
+    await expect.poll(async () => (await rawBodies(() => standIn.log(), 'mAdd/ouser')).slice(0, 3)).toEqual([body, body, body]);
   });
 });

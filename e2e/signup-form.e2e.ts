@@ -16,10 +16,10 @@ test.describe('the sign-up form', () => {
     await expect(form(app.page).locator('ion-select.type')).toContainText('Etudiant');
     await expect(form(app.page).locator('img.picture')).toHaveAttribute('src', 'assets/imgs/gen_icon/avatar.png');
     // A terms answer outlives the form: the switch starts on after an earlier "Accepter".
-    expect(await toggleOn(app.page)).toBe(true);
-    expect(await stored(app, 'setroot')).toBe('registration');
-    expect(await stored(app, 'country_code')).toBeNull();
-    expect(await app.hook('permissions.requests')).toEqual([['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']]);
+    await expect.poll(() => toggleOn(app.page)).toBe(true);
+    await expect.poll(() => stored(app, 'setroot')).toBe('registration');
+    await expect.poll(() => stored(app, 'country_code')).toBeNull();
+    await expect.poll(() => app.hook('permissions.requests')).toEqual([['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']]);
     expect(app.consoleErrors).toEqual([]);
   });
 
@@ -35,8 +35,8 @@ test.describe('the sign-up form', () => {
     await expect(form(app.page).locator('ion-button.next')).toBeVisible();
     await expect(app.page.locator('ion-menu')).toHaveJSProperty('disabled', true);
     await swipeFromEdge(app.page);
-    expect(await app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open())).toBe(false);
-    expect(await menuIsOpen(app.page)).toBe(false);
+    await expect(app.page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open())).resolves.toBe(false);
+    await expect.poll(() => menuIsOpen(app.page)).toBe(false);
   });
 
   test('after the home feed finds the account inactive, the new form is the resume point: a reload opens it again', async ({ app }) => {
@@ -44,9 +44,9 @@ test.describe('the sign-up form', () => {
     await app.open({ storage: { ...homeStorage('Student', { stud_id: '13', stud_name: 'Sarah', stud_status: '1' }), user_login_id: '13' } });
     await expect(toast(app.page)).toHaveText("Votre compte n'est pas actif.");
     await expectStack(app, ['RegistrationPage']);
-    expect(await stored(app, 'setroot')).toBe('registration');
-    expect([await stored(app, 'type'), await stored(app, 'user_data'), await stored(app, 'login')]).toEqual([null, null, 'login']);
-    expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
+    await expect.poll(() => stored(app, 'setroot')).toBe('registration');
+    await expect.poll(async () => [await stored(app, 'type'), await stored(app, 'user_data'), await stored(app, 'login')]).toEqual([null, null, 'login']);
+    await expect(reloadAtResumePoint(app)).resolves.toBe('RegistrationPage');
   });
 
   const cases: { name: string; entries: Entries; offline?: boolean; text: string }[] = [
@@ -71,8 +71,8 @@ test.describe('the sign-up form', () => {
         await expect(toast(app.page)).toHaveText(text);
         await expect(alert(app.page)).toHaveCount(0);
       }
-      expect(await standIn.log()).toEqual([]);
-      expect(await stored(app, 'login')).toBeNull();
+      await expect.poll(() => standIn.log()).toEqual([]);
+      await expect.poll(() => stored(app, 'login')).toBeNull();
     });
   }
 
@@ -87,9 +87,9 @@ test.describe('the sign-up form', () => {
     await tapAlert(app.page, 'MODIFIER');
     await expect(form(app.page).locator('ion-input.name input')).toHaveValue('Eric');
     await expect(form(app.page).locator('ion-input.phone input')).toHaveValue(NUMBER);
-    expect(await toggleOn(app.page)).toBe(true);
-    expect(await standIn.log()).toEqual([]);
-    expect(await stored(app, 'login')).toBeNull();
+    await expect.poll(() => toggleOn(app.page)).toBe(true);
+    await expect.poll(() => standIn.log()).toEqual([]);
+    await expect.poll(() => stored(app, 'login')).toBeNull();
   });
 
   test('"OUI": login, then the type, then the code request with the exact body; the code screen gets the record and the photo', async ({ app, standIn }) => {
@@ -97,11 +97,10 @@ test.describe('the sign-up form', () => {
     await fillForm(app.page, { type: 'Enseignant', name: 'Eric', phone: NUMBER, terms: true });
     await confirmNumber(app.page);
     await expectStack(app, ['RegistrationPage', 'RegistrationtwoPage']);
-    expect(await posted(standIn, 'fields/otp')).toEqual(['{"mobile_no":"243812345678"}']);
-    expect(await stored(app, 'login')).toBe('login');
-    expect(await stored(app, 'type')).toBe('Teacher');
-    const params = await topParams(app.page);
-    expect(JSON.stringify(params)).toBe(
+    await expect.poll(() => posted(standIn, 'fields/otp')).toEqual(['{"mobile_no":"243812345678"}']);
+    await expect.poll(() => stored(app, 'login')).toBe('login');
+    await expect.poll(() => stored(app, 'type')).toBe('Teacher');
+    await expect.poll(async () => JSON.stringify(await topParams(app.page))).toBe(
       JSON.stringify({
         postdata: {
           stud_type: '2', stud_name: 'Eric', stud_phone: NUMBER, stud_country_code: '243', teach_name: '', teach_phone: '', teach_country_code: '',
@@ -123,25 +122,26 @@ test.describe('the sign-up form', () => {
     await app.hook('network.set', 'none');
     await tapAlert(app.page, 'OUI');
     await expect(toast(app.page)).toHaveText('Veuillez vous connecter à internet.');
-    expect(await stored(app, 'login')).toBe('login');
-    expect(await stored(app, 'type')).toBeNull();
-    expect(await standIn.log()).toEqual([]);
+    await expect.poll(() => stored(app, 'login')).toBe('login');
+    await expect.poll(() => stored(app, 'type')).toBeNull();
+    await expect.poll(() => standIn.log()).toEqual([]);
   });
 
-  for (const { name, fault, text } of [
-    { name: 'refused', fault: { path: 'fields/otp', reply: { status: '0', msg: 'Numéro de téléphone invalide.' } }, text: 'Numéro de téléphone invalide.' },
-    { name: 'unanswered', fault: { path: 'fields/otp', drop: true }, text: 'Une erreur d’internet est survenue. Verifier votre connexion.' },
-  ]) {
+  for (const { name, fault, text, answer } of [
+    { name: 'refused', fault: { path: 'fields/otp', reply: { status: '0', msg: 'Numéro de téléphone invalide.' } }, text: 'Numéro de téléphone invalide.', answer: 'json' },
+    { name: 'unanswered', fault: { path: 'fields/otp', drop: true, times: 1 }, text: 'Une erreur d’internet est survenue. Verifier votre connexion.', answer: 'dropped' },
+  ] as const) {
     test(`a code request ${name}: its toast, the form stays with the type stored`, async ({ app, standIn }) => {
       await openForm(app);
       await fillForm(app.page, { type: 'Autre', name: 'Eric', phone: NUMBER, terms: true });
       await standIn.fault(fault);
       await confirmNumber(app.page);
       await expect(toast(app.page)).toHaveText(text);
+      await expect.poll(() => standIn.answers('fields/otp')).toEqual([answer]);
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
       await expectStack(app, ['RegistrationPage']);
-      expect(await stored(app, 'type')).toBe('Other');
-      expect(await stored(app, 'login')).toBe('login');
+      await expect.poll(() => stored(app, 'type')).toBe('Other');
+      await expect.poll(() => stored(app, 'login')).toBe('login');
       await expect(form(app.page).locator('ion-input.name input')).toHaveValue('Eric');
     });
   }
@@ -154,7 +154,7 @@ test.describe('the country picker', () => {
     await openForm(app);
     await form(app.page).locator('.code').click();
     await expect(rows(app)).toHaveCount(6);
-    expect(await posted(standIn, 'fields/countries')).toEqual(['{}']);
+    await expect.poll(() => posted(standIn, 'fields/countries')).toEqual(['{}']);
     await expect(rows(app).first()).toHaveText(/République démocratique du Congo\s*CD\s*\+243/);
     const search = top(app.page, 'page-country').locator('ion-searchbar input');
     await expect(search).toHaveAttribute('placeholder', 'Rechercher');
@@ -174,7 +174,7 @@ test.describe('the country picker', () => {
     await rows(app).filter({ hasText: 'Belgique' }).click();
     await expectStack(app, ['RegistrationPage']);
     await expect(form(app.page).locator('.code span')).toHaveText('32');
-    expect(JSON.parse((await stored(app, 'country_code')) ?? '')).toMatchObject({ cnt_name_french: 'Belgique', cnt_phonecode: '32' });
+    await expect.poll(async () => JSON.parse((await stored(app, 'country_code')) ?? '')).toMatchObject({ cnt_name_french: 'Belgique', cnt_phonecode: '32' });
 
     // Back without a pick keeps the code; a second pick replaces the first.
     await form(app.page).locator('.code').click();
@@ -191,19 +191,18 @@ test.describe('the country picker', () => {
     await expect.poll(() => posted(standIn, 'fields/otp')).toEqual(['{"mobile_no":"33812345678"}']);
   });
 
-  for (const { name, fault, toastText } of [
-    { name: 'a refusal', fault: { path: 'fields/countries', reply: { status: '0', msg: 'Erreur' } }, toastText: null },
-    { name: 'a transport failure', fault: { path: 'fields/countries', drop: true }, toastText: 'Une erreur d’internet est survenue. Verifier votre connexion.' },
-  ]) {
+  for (const { name, fault, toastText, answer } of [
+    { name: 'a refusal', fault: { path: 'fields/countries', reply: { status: '0', msg: 'Erreur' } }, toastText: null, answer: 'json' },
+    { name: 'a transport failure', fault: { path: 'fields/countries', drop: true, times: 1 }, toastText: 'Une erreur d’internet est survenue. Verifier votre connexion.', answer: 'dropped' },
+  ] as const) {
     test(`${name} leaves the list empty; the back arrow still closes it`, async ({ app, standIn }) => {
       await openForm(app);
       await standIn.fault(fault);
       await form(app.page).locator('.code').click();
-      // A dropped connection may be tried again by the browser itself.
-      await expect.poll(async () => (await posted(standIn, 'fields/countries')).length).toBeGreaterThan(0);
+      await expect.poll(() => standIn.answers('fields/countries')).toEqual([answer]);
       await expect(app.page.locator('ion-loading')).toHaveCount(0);
       if (toastText) await expect(toast(app.page)).toHaveText(toastText);
-      else expect(await toast(app.page).count()).toBe(0);
+      else await expect(toast(app.page)).toHaveCount(0);
       await expect(rows(app)).toHaveCount(0);
       await top(app.page, 'page-country').locator('ion-back-button').click();
       await expectStack(app, ['RegistrationPage']);
@@ -234,7 +233,7 @@ test.describe('the photo', () => {
     await form(app.page).locator('button.badge').click();
     await sheet(app).locator('button', { hasText: 'Annuler' }).click();
     await expect(sheet(app)).toHaveCount(0);
-    expect(await app.hook('camera.requests')).toEqual(['library', 'camera']);
+    await expect.poll(() => app.hook('camera.requests')).toEqual(['library', 'camera']);
     expect(app.consoleErrors).toEqual([]);
   });
 
@@ -246,7 +245,7 @@ test.describe('the photo', () => {
     await badge.click();
     await badge.click();
     await expect.poll(() => app.hook<string[][]>('permissions.requests')).toHaveLength(3);
-    expect(await app.hook('permissions.queries')).toEqual(['READ_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']);
+    await expect.poll(() => app.hook('permissions.queries')).toEqual(['READ_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']);
     await expect(sheet(app)).toHaveCount(0);
 
     // The member allows it at the system's next request; the tap after that opens the sheet.
@@ -255,7 +254,7 @@ test.describe('the photo', () => {
     await expect.poll(() => app.hook<string[][]>('permissions.requests')).toHaveLength(4);
     await badge.click();
     await expect(sheet(app)).toHaveCount(1);
-    expect(await app.hook<string[][]>('permissions.requests')).toEqual(Array(5).fill(['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']));
+    await expect.poll(() => app.hook<string[][]>('permissions.requests')).toEqual(Array(5).fill(['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']));
   });
 
   test('when the query fails, reading the storage alone is requested and no sheet opens', async ({ app }) => {

@@ -16,13 +16,13 @@ import {
 async function throughTheSlides(app: AppPage): Promise<void> {
   await app.open();
   await expectStack(app, ['SlidingPage']);
-  expect(await reloadAtResumePoint(app)).toBe('SlidingPage');
+  await expect(reloadAtResumePoint(app)).resolves.toBe('SlidingPage');
 
   const slides = top(app.page, 'page-sliding');
   for (let k = 0; k < 5; k++) await slides.locator('button.arrow').click();
   await slides.locator('ion-button.next').click();
   await expectStack(app, ['RegistrationPage']);
-  expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
+  await expect(reloadAtResumePoint(app)).resolves.toBe('RegistrationPage');
 }
 
 test('a new member’s road: the slides, the form with the terms, the code from the SMS, the university chooser; a reload at each stage opens the screen its resume point names', async ({ app, standIn }) => {
@@ -37,22 +37,22 @@ test('a new member’s road: the slides, the form with the terms, the code from 
   await fillForm(app.page, { name: 'Eric', phone: NEW_NUMBER });
   await confirmNumber(app.page);
   await codeScreenShown(app.page);
-  expect(await storedKey(app, 'type')).toBe('Student');
+  await expect.poll(() => storedKey(app, 'type')).toBe('Student');
 
   // The code screen is no resume point: a reload goes back to the form, whose number is confirmed again.
-  expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
-  expect(await storedKey(app, 'login')).toBe('login');
+  await expect(reloadAtResumePoint(app)).resolves.toBe('RegistrationPage');
+  await expect.poll(() => storedKey(app, 'login')).toBe('login');
   await fillForm(app.page, { name: 'Eric', phone: NEW_NUMBER });
   await confirmNumber(app.page);
   await codeScreenShown(app.page);
-  expect(await posted(standIn, 'fields/otp')).toEqual(Array(2).fill('{"mobile_no":"243899000111"}'));
+  await expect.poll(() => posted(standIn, 'fields/otp')).toEqual(Array(2).fill('{"mobile_no":"243899000111"}'));
 
   await typeCode(app.page, await sentCode(standIn, '243' + NEW_NUMBER));
   await codeScreen(app.page).locator('ion-button.validate').click();
   await expectStack(app, ['RegistrationcityPage']);
   await expect(app.page.locator('ion-menu')).toHaveJSProperty('disabled', true);
-  expect(await storedKey(app, 'user_login_id')).toBe('14');
-  expect(await storedKey(app, 'term_condition')).toBe('1');
+  await expect.poll(() => storedKey(app, 'user_login_id')).toBe('14');
+  await expect.poll(() => storedKey(app, 'term_condition')).toBe('1');
   await reloadAtResumePoint(app);
 
   await expectNoCodeInReplies(standIn);
@@ -90,8 +90,8 @@ async function downToPromotion(app: AppPage): Promise<void> {
 /** After the placement: the resume point, and a reload that opens the form as root. */
 async function atTheForm(app: AppPage): Promise<void> {
   await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-message');
-  expect(await stored(app, 'setroot')).toBe('messagepage');
-  expect(await stored(app, 'user_data')).toBeNull();
+  await expect.poll(() => stored(app, 'setroot')).toBe('messagepage');
+  await expect.poll(() => stored(app, 'user_data')).toBeNull();
   await reload(app);
   await expect.poll(() => stack(app)).toEqual(['MessagePage']);
   await expect(detailsForm(app).locator('[data-field="stud_first_name"]')).toBeVisible();
@@ -100,12 +100,12 @@ async function atTheForm(app: AppPage): Promise<void> {
 /** The end of the road: the home feed alone, its resume point, the member's record, and the menu back. */
 async function atTheHomeFeed(app: AppPage, header: { name: string; type: string }): Promise<Record<string, unknown>> {
   await expect.poll(() => stack(app)).toEqual(['HomePage']);
-  expect(await stored(app, 'setroot')).toBe('homepage');
+  await expect.poll(() => stored(app, 'setroot')).toBe('homepage');
   await reload(app);
   await expect.poll(() => stack(app)).toEqual(['HomePage']);
   await expect.poll(() => menuDisabled(app.page)).toBe(false);
   await swipeFromEdge(app.page);
-  expect(await app.page.locator('ion-menu').getAttribute('class')).toMatch(/show-menu/);
+  await expect.poll(() => app.page.locator('ion-menu').getAttribute('class')).toMatch(/show-menu/);
   await expect.poll(() => menuOpen(app.page)).toBe(true);
   await expect(app.page.locator('ion-menu .menu-header .name')).toHaveText(header.name);
   await expect(app.page.locator('ion-menu .menu-header .type')).toHaveText(header.type);
@@ -116,7 +116,7 @@ async function atTheHomeFeed(app: AppPage, header: { name: string; type: string 
 async function otherUserFromTheChooser(app: AppPage, standIn: StandIn, id: string): Promise<Record<string, unknown>> {
   await tapRow(app, 'page-registrationcity', 'UPC');
   await atTheForm(app);
-  expect(await placements(standIn, 'mAdd/ouser')).toEqual([`{"user_univercity":"7","user_id":"${id}"}`]);
+  await expect.poll(() => placements(standIn, 'mAdd/ouser')).toEqual([`{"user_univercity":"7","user_id":"${id}"}`]);
 
   await type(app, 'stud_first_name', 'Kasongo');
   await type(app, 'stud_last_name', 'Mutombo');
@@ -133,7 +133,7 @@ test.describe('the sign-up road from the chooser to the home feed', () => {
     await downToPromotion(app);
     await tapAlertButton(app, 'VALIDER');
     await atTheForm(app);
-    expect(await placements(standIn, 'mAdd/student')).toEqual([
+    await expect.poll(() => placements(standIn, 'mAdd/student')).toEqual([
       `{"stud_university":"12","stud_faculty":"101","stud_dept":"201","stud_opt_name":"301","stud_promo":"401","stud_id":"${id}"}`,
     ]);
 
@@ -158,7 +158,7 @@ test.describe('the sign-up road from the chooser to the home feed', () => {
     await downToPromotion(app);
     await app.page.locator('ion-modal page-desponsibilite').getByRole('button', { name: 'Validate' }).click();
     await atTheForm(app);
-    expect(await placements(standIn, 'mAdd/teacher')).toEqual([
+    await expect.poll(() => placements(standIn, 'mAdd/teacher')).toEqual([
       `{"teach_university":"12","teach_faculty":"101","teach_dept":"201","teach_option":"301","teach_promo":"401","teach_id":"${id}"}`,
     ]);
 
@@ -191,13 +191,13 @@ test('another user’s whole road: the slides, the form, the code from the SMS, 
   await fillForm(app.page, { type: 'Autre', name: 'Eric', phone: NEW_NUMBER, terms: true });
   await confirmNumber(app.page);
   await codeScreenShown(app.page);
-  expect(await storedKey(app, 'type')).toBe('Other');
+  await expect.poll(() => storedKey(app, 'type')).toBe('Other');
   await typeCode(app.page, await sentCode(standIn, '243' + NEW_NUMBER));
   await codeScreen(app.page).locator('ion-button.validate').click();
   await expectStack(app, ['RegistrationcityPage']);
   await expect(chooser(app).locator('.row-name')).toHaveCount(4);
   await passOverlay(app);
-  expect(await reloadAtResumePoint(app)).toBe('RegistrationcityPage');
+  await expect(reloadAtResumePoint(app)).resolves.toBe('RegistrationcityPage');
   await expect(chooser(app).locator('.row-name')).toHaveCount(4);
   await passOverlay(app);
 

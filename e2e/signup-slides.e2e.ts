@@ -27,11 +27,11 @@ test.describe('the intro slides', () => {
     await app.open();
     await expectStack(app, ['SlidingPage']);
     await expect(slides(app.page).locator('ion-header')).toHaveCount(0);
-    expect(await slides(app.page).locator('swiper-slide img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(
+    await expect.poll(() => slides(app.page).locator('swiper-slide img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(
       [1, 2, 3, 4, 5, 6].map((n) => `assets/imgs/sliding/slider${n}.jpg`),
     );
     await expect(slides(app.page).locator('.pager .dot')).toHaveCount(6);
-    expect(await current(app.page)).toBe(0);
+    await expect.poll(() => current(app.page)).toBe(0);
     const arrow = slides(app.page).locator('button.arrow');
 
     for (let k = 1; k <= 4; k++) {
@@ -53,8 +53,8 @@ test.describe('the intro slides', () => {
 
     await slides(app.page).locator('ion-button.next').click();
     await expectStack(app, ['RegistrationPage']);
-    expect(await stored(app, 'setroot')).toBe('registration');
-    expect(await standIn.log()).toEqual([]);
+    await expect.poll(() => stored(app, 'setroot')).toBe('registration');
+    await expect.poll(() => standIn.log()).toEqual([]);
   });
 
   test('the corner picture pushes the visitor’s university list from any slide: no footer tabs, no menu', async ({ app }) => {
@@ -65,8 +65,7 @@ test.describe('the intro slides', () => {
     await expect(slides(app.page).locator('button.visitor img')).toHaveAttribute('src', 'assets/imgs/footer_iocn.png');
     await slides(app.page).locator('button.visitor').click();
     await expectStack(app, ['SlidingPage', 'UniversityPage']);
-    const params = await topParams(app.page);
-    expect(params).toEqual({ value: 1 });
+    await expect.poll(() => topParams(app.page)).toEqual({ value: 1 });
     await expect(top(app.page, 'page-university').locator('ion-item').first()).toBeVisible();
     await expect(top(app.page, 'page-university').locator('app-footer-tabs')).toHaveCount(0);
     await expect(app.page.locator('ion-menu')).toHaveJSProperty('disabled', true);
@@ -92,9 +91,9 @@ test.describe('the intro slides', () => {
     await slides(app.page).locator('ion-button.next').click();
     await clock.until(async () => (await app.page.locator('ion-nav > page-sliding').count()) === 0, 2000);
     expect(clock.elapsed - asked).toBeLessThan(3900);
-    expect(await isOpen(app.page)).toBe(false);
+    await expect.poll(() => isOpen(app.page)).toBe(false);
     await clock.advance(asked + 3900 - clock.elapsed);
-    expect(await isOpen(app.page)).toBe(false);
+    await expect.poll(() => isOpen(app.page)).toBe(false);
     await clock.advance(shown + 4000 - clock.elapsed);
     await clock.until(() => isOpen(app.page), 200);
   });

@@ -29,7 +29,7 @@ async function openTermsFromForm(page: Page): Promise<void> {
 test.describe('the terms of use', () => {
   test('to accept: only the hint until a downward scroll, then "Refuser" and "Accepter" for good; each answer sets the form’s switch', async ({ app }) => {
     await openForm(app);
-    expect(await toggleOn(app.page)).toBe(false);
+    await expect.poll(() => toggleOn(app.page)).toBe(false);
     await openTermsFromForm(app.page);
     await expect(terms(app.page).locator('ion-title')).toHaveText('Termes et Conditions');
     await expect(hint(app.page)).toHaveText('Droulez vers le bas');
@@ -45,7 +45,7 @@ test.describe('the terms of use', () => {
 
     await answers(app.page).filter({ hasText: 'Accepter' }).click();
     await expectStack(app, ['RegistrationPage']);
-    expect(await stored(app, 'term_condition')).toBe('1');
+    await expect.poll(() => stored(app, 'term_condition')).toBe('1');
     await expect.poll(() => toggleOn(app.page)).toBe(true);
 
     // A second visit asks again; a refusal turns the switch off, and the form asks for acceptance.
@@ -54,14 +54,14 @@ test.describe('the terms of use', () => {
     await scrollDown(app.page);
     await answers(app.page).filter({ hasText: 'Refuser' }).click();
     await expectStack(app, ['RegistrationPage']);
-    expect(await stored(app, 'term_condition')).toBe('2');
+    await expect.poll(() => stored(app, 'term_condition')).toBe('2');
     await expect.poll(() => toggleOn(app.page)).toBe(false);
     await fillForm(app.page, { name: 'Eric', phone: NUMBER });
     await form(app.page).locator('ion-button.next').click();
     await expect(toast(app.page)).toHaveText('Veuillez accepter les termes et conditions.');
     // By hand the member can still switch it on.
     await fillForm(app.page, { terms: true });
-    expect(await toggleOn(app.page)).toBe(true);
+    await expect.poll(() => toggleOn(app.page)).toBe(true);
   });
 
   test('leaving by the back arrow stores nothing and leaves the switch as it was', async ({ app }) => {
@@ -72,8 +72,8 @@ test.describe('the terms of use', () => {
     await expect(answers(app.page)).toHaveCount(2);
     await terms(app.page).locator('ion-back-button').click();
     await expectStack(app, ['RegistrationPage']);
-    expect(await stored(app, 'term_condition')).toBeNull();
-    expect(await toggleOn(app.page)).toBe(true);
+    await expect.poll(() => stored(app, 'term_condition')).toBeNull();
+    await expect.poll(() => toggleOn(app.page)).toBe(true);
   });
 
   test('the legal text: three opening paragraphs, the twelve headings as written, their clauses, the publisher’s contact from the settings', async ({ app }) => {
@@ -135,7 +135,7 @@ test.describe('the about screen', () => {
     await expect(answers(app.page)).toHaveCount(0);
     await terms(app.page).locator('ion-back-button').click();
     await expectStack(app, ['HomePage', 'HelpPage']);
-    expect(await stored(app, 'term_condition')).toBe('1');
+    await expect.poll(() => stored(app, 'term_condition')).toBe('1');
 
     await help.locator('button.publisher').click();
     await expect.poll(() => app.hook('links.opened')).toEqual([environment.publisherSite]);

@@ -9,6 +9,8 @@ export interface LogEntry {
   parts?: LoggedPart[];
   /** The text answered; none for a dropped connection. */
   reply?: string;
+  /** The connection was broken in the middle of the reply (a `drop` fault). */
+  dropped?: true;
 }
 
 export interface Fault {
@@ -16,6 +18,7 @@ export interface Fault {
   /** How many of the next requests to the path it takes; every request until reset when absent. */
   times?: number;
   delayMs?: number;
+  /** Breaks the connection after the reply's headers and the start of its body. */
   drop?: boolean;
   html?: boolean;
   /** Any JSON value, replacing the status of the reply (present as a key, even when null). */

@@ -50,6 +50,19 @@ const NOT_BUILT_PAGE = 'ORVELA: the app is not built. Run `npm run build`, then 
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** What a dropped reply sends before the connection breaks: its headers promise more than that. */
+const DROPPED_REPLY_START = '{"status":';
+
+/**
+ * Breaks the connection in the middle of a reply. A browser silently sends a request again when a
+ * reused connection closes before any reply headers came, and the new attempt would be answered;
+ * once headers came it never does, so the page sees the broken reply as a failed request.
+ */
+function breakOff(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(DROPPED_REPLY_START.length + 64) });
+  res.write(DROPPED_REPLY_START, () => res.socket?.destroy());
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const testMode = opts.testMode ?? false;
   const verbose = process.env['ORVELA_SERVER_VERBOSE'] === '1';
@@ -86,8 +99,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
-      req.socket.destroy();
-      return;
+      if (logged) logged.dropped = true;
+      return breakOff(res);
     }
     if (fault?.html) {
       if (logged) logged.reply = HTML_ERROR_PAGE;

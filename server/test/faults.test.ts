@@ -1,10 +1,37 @@
 import assert from 'node:assert/strict';
+import { Agent, request } from 'node:http';
 import { describe, test } from 'node:test';
 import { API, raw, useServer } from './helpers';
 
 const s = useServer();
 
 const COUNTS = { stud_university: '12', stud_id_no: '11' };
+
+interface Exchange {
+  /** Whether the request went on a connection that an earlier one had opened. */
+  reused: boolean;
+  status: number;
+  /** Whether the whole reply came; otherwise what came of its body. */
+  complete: boolean;
+  body?: string;
+}
+
+/** One API request through the agent, and how far its reply got. */
+function exchange(agent: Agent, path: string): Promise<Exchange> {
+  return new Promise((done, fail) => {
+    const url = new URL(s.url());
+    const req = request({ host: url.hostname, port: url.port, method: 'POST', path: API + path, agent }, (res) => {
+      let body = '';
+      const seen = () => ({ reused: req.reusedSocket, status: res.statusCode ?? 0 });
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => done({ ...seen(), complete: true }));
+      res.on('error', () => done({ ...seen(), complete: false, body }));
+    });
+    req.on('error', fail);
+    req.end('{}');
+  });
+}
 
 describe('scripted faults', () => {
   const statuses: Array<[string, unknown]> = [
@@ -36,10 +63,25 @@ describe('scripted faults', () => {
     assert.throws(() => JSON.parse(reply.text));
   });
 
-  test('a dropped connection ends without an answer', async () => {
-    await s.ctl('POST', '/__test/fault', { path: 'fields/province', drop: true, times: 1 });
-    await assert.rejects(raw(s.url(), 'POST', API + 'fields/province', '{}'));
-    assert.equal((await s.api('fields/province', {}))['status'], '1');
+  test('a dropped connection breaks off after the headers, on a reused connection too, for its number of requests', async () => {
+    // One kept-alive connection for every request: a browser resends a request whose reused
+    // connection closes before any reply headers, and only headers that came stop it.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      assert.deepEqual(await exchange(agent, 'fields/province'), { reused: false, status: 200, complete: true });
+      await s.ctl('POST', '/__test/fault', { path: 'fields/province', drop: true, times: 2 });
+      const broken = { status: 200, complete: false, body: '{"status":' };
+      assert.deepEqual(await exchange(agent, 'fields/province'), { reused: true, ...broken });
+      assert.deepEqual(await exchange(agent, 'fields/province'), { reused: false, ...broken });
+      assert.deepEqual(await exchange(agent, 'fields/province'), { reused: false, status: 200, complete: true });
+    } finally {
+      agent.destroy();
+    }
+    const log: Array<{ path: string; reply?: string; dropped?: true }> = await s.ctl('GET', '/__test/log');
+    assert.deepEqual(
+      log.map((entry) => [entry.path, entry.dropped ?? false, entry.reply === undefined]),
+      [['fields/province', false, false], ['fields/province', true, true], ['fields/province', true, true], ['fields/province', false, false]],
+    );
   });
 
   test('a delay holds the answer back', async () => {

@@ -7,6 +7,8 @@ export interface LoggedRequest {
   parts?: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
   /** The text the server answered; none for a dropped connection. */
   reply?: string;
+  /** The connection was broken in the middle of the reply (a `drop` fault). */
+  dropped?: true;
 }
 
 export interface Fault {
@@ -19,6 +21,16 @@ export interface Fault {
   reply?: Record<string, unknown>;
 }
 
+export type Answer = 'dropped' | 'html' | 'json';
+
+/**
+ * How the server answered a logged request: a connection broken by a `drop` fault, the HTML
+ * error page of an `html` fault, or a JSON reply.
+ */
+export function answerOf(entry: LoggedRequest): Answer {
+  return entry.dropped ? 'dropped' : entry.reply?.startsWith('<!DOCTYPE html>') ? 'html' : 'json';
+}
+
 export class StandIn {
   constructor(readonly url: string) {}
 
@@ -28,6 +40,11 @@ export class StandIn {
 
   async log(): Promise<LoggedRequest[]> {
     return (await this.call('GET', '/__test/log')) as LoggedRequest[];
+  }
+
+  /** How the server answered each request to the path so far, in order. */
+  async answers(path: string): Promise<Answer[]> {
+    return (await this.log()).filter((entry) => entry.path === path).map(answerOf);
   }
 
   async fault(fault: Fault): Promise<void> {

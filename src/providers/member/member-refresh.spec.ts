@@ -151,19 +151,20 @@ describe('MemberRefreshService against the stand-in server', () => {
   });
 
   const unchanged = [
-    { name: 'another status', fault: { status: '0' }, toast: [] },
-    { name: 'a status-1 reply without a record', fault: { reply: { status: '1', msg: '', result: [] } }, toast: [] },
-    { name: 'a record without its status field', fault: { reply: { status: '1', msg: '', result: [{ stud_id: '11' }] } }, toast: [] },
-    { name: 'a dropped connection', fault: { drop: true }, toast: [TRANSPORT_FAILURE_TEXT] },
-    { name: 'an HTML error page', fault: { html: true }, toast: [TRANSPORT_FAILURE_TEXT] },
+    { name: 'another status', fault: { status: '0' }, toast: [], answer: 'json' },
+    { name: 'a status-1 reply without a record', fault: { reply: { status: '1', msg: '', result: [] } }, toast: [], answer: 'json' },
+    { name: 'a record without its status field', fault: { reply: { status: '1', msg: '', result: [{ stud_id: '11' }] } }, toast: [], answer: 'json' },
+    { name: 'a dropped connection', fault: { drop: true }, toast: [TRANSPORT_FAILURE_TEXT], answer: 'dropped' },
+    { name: 'an HTML error page', fault: { html: true }, toast: [TRANSPORT_FAILURE_TEXT], answer: 'html' },
   ];
-  it.each(unchanged)('$name changes nothing stored', async ({ fault, toast }) => {
+  it.each(unchanged)('$name changes nothing stored', async ({ fault, toast, answer }) => {
     TestBed.inject(MemberSession).setType('Student');
     TestBed.inject(MemberSession).storeRecord({ stud_id: '11', stud_name: 'Aline' });
     await standIn.fault({ path: 'mAdd/student', ...fault });
     await refresh.getUser_data({ stud_id: '11' });
     expect([localStorage.getItem('user_data'), localStorage.getItem('type')]).toEqual(['{"stud_id":"11","stud_name":"Aline"}', 'Student']);
     expect(toasts).toEqual(toast);
+    expect(await standIn.answers('mAdd/student')).toEqual([answer]);
     expect(setRoot).not.toHaveBeenCalled();
   });
 

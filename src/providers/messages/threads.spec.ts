@@ -101,17 +101,17 @@ describe('a teacher\'s thread', () => {
   });
 
   it.each([
-    { name: 'offline, asked at the tap', setup: () => void (online = false), toast: OFFLINE_TEXT, posts: 0 },
-    { name: 'refused by the server', setup: () => standIn.fault({ path: 'mAdd/teach_stud_message', status: '0', reply: { msg: 'Refusé.' } }), toast: 'Refusé.', posts: 1 },
-    { name: 'without an answer', setup: () => standIn.fault({ path: 'mAdd/teach_stud_message', drop: true }), toast: TRANSPORT_FAILURE_TEXT, posts: 1 },
-  ])('a text that cannot go ($name) stays in the field', async ({ setup, toast, posts }) => {
+    { name: 'offline, asked at the tap', setup: () => void (online = false), toast: OFFLINE_TEXT, answers: [] },
+    { name: 'refused by the server', setup: () => standIn.fault({ path: 'mAdd/teach_stud_message', status: '0', reply: { msg: 'Refusé.' } }), toast: 'Refusé.', answers: ['json'] },
+    { name: 'without an answer', setup: () => standIn.fault({ path: 'mAdd/teach_stud_message', drop: true }), toast: TRANSPORT_FAILURE_TEXT, answers: ['dropped'] },
+  ])('a text that cannot go ($name) stays in the field', async ({ setup, toast, answers }) => {
     const thread = threads.open(teacherToStudent(PATRICK, ALINE_ROW, PROMOTION));
     await setup();
     thread.msg_title.set('Bonjour');
     await thread.send_msg_student();
     expect(thread.msg_title()).toBe('Bonjour');
     expect(toasts).toEqual([toast]);
-    expect(await bodies('mAdd/teach_stud_message')).toHaveLength(posts);
+    expect(await standIn.answers('mAdd/teach_stud_message')).toEqual(answers);
   });
 
   it('a picked file goes up under its own name with the send fields, and shows in the thread', async () => {
@@ -149,6 +149,7 @@ describe('a teacher\'s thread', () => {
     await standIn.fault({ path: 'fields/ensignment', html: true, times: 1 });
     const failed = threads.open(conversation);
     expect(await failed.load()).toBe('failed');
+    expect((await standIn.answers('fields/ensignment')).at(-1)).toBe('html');
     expect(failed.msg_data().map((m) => [m.msg_id, m.msg_create_date, m.msg_pdf])).toEqual([
       ['501', '03 09:15:00 Mars', ''],
       ['502', '04 10:00:00 Mars', 'documents/messages/502_consignes_tp.pdf'],

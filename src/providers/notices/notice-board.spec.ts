@@ -82,14 +82,15 @@ describe('NoticeBoardService', () => {
   });
 
   it.each([
-    { name: 'another status', fault: { status: '0' }, kind: 'status' },
-    { name: 'a result that is not a list', fault: { reply: { status: '1', msg: '', result: 'erreur' } }, kind: 'status' },
-    { name: 'a dropped connection', fault: { drop: true }, kind: 'transport' },
-    { name: 'an HTML page', fault: { html: true }, kind: 'transport' },
-  ])('$name: $kind', async ({ fault, kind }) => {
+    { name: 'another status', fault: { status: '0' }, kind: 'status', answer: 'json' },
+    { name: 'a result that is not a list', fault: { reply: { status: '1', msg: '', result: 'erreur' } }, kind: 'status', answer: 'json' },
+    { name: 'a dropped connection', fault: { drop: true }, kind: 'transport', answer: 'dropped' },
+    { name: 'an HTML page', fault: { html: true }, kind: 'transport', answer: 'html' },
+  ])('$name: $kind', async ({ fault, kind, answer }) => {
     signIn('Student', '11');
     await standIn.fault({ path: 'fields/message', ...fault });
     expect((await board.fetch('actualite')).kind).toBe(kind);
+    expect(await standIn.answers('fields/message')).toEqual([answer]);
   });
 
   it.each([

@@ -88,14 +88,15 @@ describe('ReceiptService', () => {
     });
 
     it.each([
-      { name: 'unanswered', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT },
-      { name: 'answered with an HTML page', fault: { html: true }, toast: TRANSPORT_FAILURE_TEXT },
-    ])('receipts that are $name stay queued, with one toast for all of them', async ({ fault, toast }) => {
+      { name: 'unanswered', fault: { drop: true }, toast: TRANSPORT_FAILURE_TEXT, answer: 'dropped' },
+      { name: 'answered with an HTML page', fault: { html: true }, toast: TRANSPORT_FAILURE_TEXT, answer: 'html' },
+    ])('receipts that are $name stay queued, with one toast for all of them', async ({ fault, toast, answer }) => {
       for (const id of ['7001', '7003', '7005']) await sqlite.SaveStatus_Concern({ stud_id: id, stud_status: '1' }, 'actualite');
       await standIn.fault({ path: 'mAdd/msg_read_status', times: 2, ...fault });
       await receipts.replay();
       expect(await queued()).toHaveLength(2);
       expect(toasts).toEqual([toast]);
+      expect(await standIn.answers('mAdd/msg_read_status')).toEqual([answer, answer, 'json']);
 
       await receipts.replay();
       expect(await queued()).toEqual([]);
@@ -162,23 +163,22 @@ describe('ReceiptService', () => {
       await standIn.fault({ path: 'mAdd/msg_read_status', reply: { status: '0', msg: 'Message introuvable.' } });
       await receipts.gotonext(notice('7001', '1'), 'actualite', 'Actualités');
       expect(toasts).toEqual(['Message introuvable.']);
+      expect(await standIn.answers('mAdd/msg_read_status')).toEqual(['json']);
       expect(push).not.toHaveBeenCalled();
       expect(await queued()).toEqual([]);
     });
 
     it.each([
-      { name: 'a dropped connection', fault: { drop: true } },
-      { name: 'an HTML page', fault: { html: true } },
-    ])('a receipt that meets $name: the notice opens as offline, marked read, its receipt queued, no toast', async ({ fault }) => {
+      { name: 'a dropped connection', fault: { drop: true }, answer: 'dropped' },
+      { name: 'an HTML page', fault: { html: true }, answer: 'html' },
+    ])('a receipt that meets $name: the notice opens as offline, marked read, its receipt queued, no toast', async ({ fault, answer }) => {
       await sqlite.saveCount();
       await sqlite.replaceTable('actualite', [{ stud_id: '7001', stud_status: '1', msg_title: 'A' }]);
       await sqlite.updatecount_table('2', 'actualite', 0);
       await standIn.fault({ path: 'mAdd/msg_read_status', ...fault });
       const tapped = notice('7001', '1');
       await receipts.gotonext(tapped, 'actualite', 'Actualités');
-      const log = await standIn.log();
-      expect(log.length).toBeGreaterThan(0);
-      expect(log.every((entry) => entry.path === 'mAdd/msg_read_status' && (fault.drop ? entry.reply === undefined : entry.reply !== undefined))).toBe(true);
+      expect(await standIn.answers('mAdd/msg_read_status')).toEqual([answer]);
       expect(push.mock.calls).toEqual([['DetailsPage', { data: tapped, value: 'other', title: 'Actualités' }]]);
       await vi.waitFor(async () => expect(await queued()).toEqual([7001]));
       await vi.waitFor(async () => expect(((await sqlite.getTitle('count'))[0] as Record<string, unknown>)['Actualité']).toBe('1'));

@@ -79,11 +79,12 @@ describe('uploads to the stand-in server', () => {
   });
 
   it.each([
-    { name: 'an HTML error page', fault: { html: true } },
-    { name: 'a dropped connection', fault: { drop: true } },
-  ])('$name rejects', async ({ fault }) => {
+    { name: 'an HTML error page', fault: { html: true }, answer: 'html' },
+    { name: 'a dropped connection', fault: { drop: true }, answer: 'dropped' },
+  ])('$name rejects', async ({ fault, answer }) => {
     const { uploads } = setup();
     await standIn.fault({ path: 'mAdd/ouser', ...fault });
     await expect(uploads.upload('mAdd/ouser', 'data:image/jpeg;base64,AAAA', 'talvorenimage_1.jpg', { user_id: '9' })).rejects.toThrow();
+    expect(await standIn.answers('mAdd/ouser')).toEqual([answer]);
   });
 });

@@ -38,6 +38,7 @@ describe('RequestRunner: a request sent before its screen takes it', () => {
     await vi.waitFor(async () => expect((await standIn.log()).map((l) => l.path)).toEqual(['fields/countries']));
     const outcome = await sent.outcome;
     expect([outcome.kind, sent.settled, seen]).toEqual(['transport', true, []]);
+    expect(await standIn.answers('fields/countries')).toEqual(['dropped']);
   });
 
   it('received while on its way: under the overlay until its outcome, then its toast', async () => {
@@ -46,14 +47,16 @@ describe('RequestRunner: a request sent before its screen takes it', () => {
     const outcome = await runner.receive(sent, { what: 'countries', overlay: 'until-done' });
     expect(outcome.kind).toBe('transport');
     expect(seen).toEqual(['overlay', 'dismiss', `toast ${TRANSPORT_FAILURE_TEXT}`]);
+    expect(await standIn.answers('fields/countries')).toEqual(['dropped']);
   });
 
   it('received once its reply is in: no overlay, there being nothing to wait for; the toast all the same', async () => {
     await standIn.fault({ path: 'fields/countries', drop: true });
     const sent = runner.send(countries, listIn(), { what: 'countries' });
-    await sent.outcome;
+    expect((await sent.outcome).kind).toBe('transport');
     await runner.receive(sent, { what: 'countries', overlay: 'until-done' });
     expect(seen).toEqual([`toast ${TRANSPORT_FAILURE_TEXT}`]);
+    expect(await standIn.answers('fields/countries')).toEqual(['dropped']);
   });
 
   it('run is send and receive at once: the overlay however fast the reply', async () => {

@@ -165,11 +165,12 @@ describe('RestProvider replies', () => {
   });
 
   it.each([
-    { name: 'a dropped connection', fault: { drop: true }, error: TransportError },
-    { name: 'an HTML error page', fault: { html: true }, error: NotJsonReplyError },
-  ])('$name rejects', async ({ fault, error }) => {
+    { name: 'a dropped connection', fault: { drop: true }, error: TransportError, answer: 'dropped' },
+    { name: 'an HTML error page', fault: { html: true }, error: NotJsonReplyError, answer: 'html' },
+  ])('$name rejects', async ({ fault, error, answer }) => {
     await standIn.fault({ path: 'fields/countries', ...fault });
     await expect(setup().getcountrylist()).rejects.toBeInstanceOf(error);
+    expect(await standIn.answers('fields/countries')).toEqual([answer]);
   });
 
   it('a host that cannot be reached rejects as a transport failure', async () => {

@@ -97,13 +97,15 @@ describe('ResultsService', () => {
     });
 
     it.each([
-      { name: 'no connection', fault: { drop: true } },
-      { name: 'an HTML error page', fault: { html: true } },
-    ])('$name: the transport toast, then the copy, which stays as it was', async ({ fault }) => {
+      { name: 'no connection', fault: { drop: true }, answer: 'dropped' },
+      { name: 'an HTML error page', fault: { html: true }, answer: 'html' },
+    ])('$name: the transport toast, then the copy, which stays as it was', async ({ fault, answer }) => {
+      const asked = (await standIn.answers('fields/proclamation')).length;
       await standIn.fault({ path: 'fields/proclamation', ...fault });
       const shown = await load(true);
       expect(shown.map((row) => String(row[key]))).toEqual([oldKey]);
       expect(events).toEqual(['overlay', 'dismiss', `toast ${TRANSPORT_FAILURE_TEXT}`]);
+      expect((await standIn.answers('fields/proclamation')).slice(asked)).toEqual([answer]);
       expect(await cachedKeys()).toEqual([oldKey]);
     });
 
