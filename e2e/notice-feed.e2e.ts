@@ -252,7 +252,7 @@ test.describe('home feed delays', () => {
     // A renewed token: the left feed has sent its registration's token, and there is no feed to send more.
     await app.hook('push.emitToken', 'tok-renewed');
     await app.page.waitForTimeout(500);
-    expect(await withToken()).toHaveLength(1);
+    await expect.poll(() => withToken()).toHaveLength(1);
 
     // A new feed registers at its own 4 s and sends its token; the left one stays quiet.
     await app.hook('nav.setRoot', 'HomePage');
@@ -262,8 +262,8 @@ test.describe('home feed delays', () => {
     await app.hook('push.emitToken', 'tok-new');
     await expect.poll(withToken).toHaveLength(2);
     await app.page.waitForTimeout(500);
-    expect((await withToken()).at(-1)).toBe('{"stud_id":"11","stud_fcm_key":"tok-new","stud_device_type":2}');
-    expect(await withToken()).toHaveLength(2);
+    await expect.poll(async () => (await withToken()).at(-1)).toBe('{"stud_id":"11","stud_fcm_key":"tok-new","stud_device_type":2}');
+    await expect.poll(() => withToken()).toHaveLength(2);
   });
 
   test('on another system than Android: no folders and no saved pictures', async ({ app }) => {

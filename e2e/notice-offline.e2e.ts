@@ -295,7 +295,7 @@ test.describe('what was read offline stays read', () => {
     await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7101","stud_status":0}']);
     await expect.poll(() => queue(app)).toEqual([]);
     await expect.poll(async () => (await copyFlags(app))[7101]).toBe('0');
-    expect((await copyFlags(app))[7103]).toBe('1');
+    await expect.poll(async () => (await copyFlags(app))[7103]).toBe('1');
 
     // The next visit's reply, which left after the server took the receipt, says read itself.
     await reenterHome(app);
@@ -323,8 +323,8 @@ test.describe('what was read offline stays read', () => {
     await expect(rows(app.page, 'page-resultant').filter({ hasText: 'Assemblée générale' })).not.toHaveClass(/unread/);
     await expect(rows(app.page, 'page-resultant').filter({ hasText: 'Élection du comité' })).toHaveClass(/unread/);
     await expect.poll(async () => (await copyFlags(app, 'Comité des étudiants'))[7201]).toBe('0');
-    expect((await copyFlags(app, 'Comité des étudiants'))[7203]).toBe('1');
-    expect(await queue(app)).toEqual([7201]);
+    await expect.poll(async () => (await copyFlags(app, 'Comité des étudiants'))[7203]).toBe('1');
+    await expect.poll(() => queue(app)).toEqual([7201]);
   });
 
   test('queued receipts that the server refuses leave the queue; their toast shows once and not at the next visits', async ({ app, standIn }) => {
@@ -351,8 +351,8 @@ test.describe('what was read offline stays read', () => {
       await settled(app.page);
     }
     await app.page.waitForTimeout(500);
-    expect(await posted(standIn, 'mAdd/msg_read_status')).toHaveLength(2);
-    expect(await toastsShown(app.page)).toEqual(['Message introuvable.']);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toHaveLength(2);
+    await expect.poll(() => toastsShown(app.page)).toEqual(['Message introuvable.']);
   });
 
   test('online, a tap whose receipt is dropped opens the notice as offline: marked read, its receipt queued, then posted by the next visit', async ({ app, standIn }) => {
@@ -362,7 +362,7 @@ test.describe('what was read offline stays read', () => {
     // Every attempt is dropped, the browser's own retries included.
     await standIn.fault({ path: 'mAdd/msg_read_status', drop: true });
     await rows(app.page).filter({ hasText: 'Examens de janvier' }).click();
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+    await expect.poll(() => app.hook<string[]>('nav.stack')).toEqual(['HomePage', 'DetailsPage']);
     await expect(screen(app.page, 'page-details').locator('.notice-title')).toHaveText('Examens de janvier');
     await expect.poll(() => queue(app)).toEqual([7101]);
     await expect.poll(async () => (await copyFlags(app))[7101]).toBe('0');
@@ -379,7 +379,7 @@ test.describe('what was read offline stays read', () => {
     await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual(['{"stud_id":"7101","stud_status":0}']);
     await expect.poll(() => queue(app)).toEqual([]);
     await expect(rows(app.page).filter({ hasText: 'Examens de janvier' })).not.toHaveClass(/unread/);
-    expect(await toastsShown(app.page)).toEqual([]);
+    await expect.poll(() => toastsShown(app.page)).toEqual([]);
   });
 
   test('online, a tap whose receipt is refused keeps the notice closed and queues nothing', async ({ app, standIn }) => {
@@ -387,8 +387,8 @@ test.describe('what was read offline stays read', () => {
     await standIn.fault({ path: 'mAdd/msg_read_status', reply: { status: '0', msg: 'Message introuvable.' } });
     await rows(app.page).filter({ hasText: 'Examens de janvier' }).click();
     await expect(toast(app.page)).toHaveText('Message introuvable.');
-    expect(await stackOf(app, 1)).toEqual(['HomePage']);
-    expect(await queue(app)).toEqual([]);
-    expect((await copyFlags(app))[7101]).toBe('1');
+    await expect.poll(() => stackOf(app, 1)).toEqual(['HomePage']);
+    await expect.poll(() => queue(app)).toEqual([]);
+    await expect.poll(async () => (await copyFlags(app))[7101]).toBe('1');
   });
 });

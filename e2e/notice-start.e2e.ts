@@ -101,11 +101,11 @@ test.describe('a start whose connection drops before the home feed', () => {
     await app.page.addInitScript(dropAfterStartRequest, true);
     await app.open({ storage: homeStorage('Student') });
     await expect(rows(app.page)).toHaveCount(2);
-    expect(await titles(app)).toEqual(['Examens de janvier', 'Bibliothèque fermée']);
+    await expect.poll(() => titles(app)).toEqual(['Examens de janvier', 'Bibliothèque fermée']);
     await expect.poll(async () => (await feedRequests(standIn)).map((l) => l.reply?.includes('Ancienne liste'))).toEqual([true, false]);
     await expect.poll(() => posted(standIn, 'mAdd/student')).toEqual(['{"stud_id":"11"}', '{"stud_id":"11"}']);
     await app.page.waitForTimeout(500);
-    expect(await titles(app)).toEqual(['Examens de janvier', 'Bibliothèque fermée']);
+    await expect.poll(() => titles(app)).toEqual(['Examens de janvier', 'Bibliothèque fermée']);
   });
 
   test('offline at the first entry: the next online feed sends its own requests and shows the new list', async ({ app, standIn }) => {
@@ -123,7 +123,7 @@ test.describe('a start whose connection drops before the home feed', () => {
     await app.hook('nav.setRoot', 'HomePage');
     await expect.poll(async () => (await feedRequests(standIn)).length).toBe(2);
     await expect(rows(app.page)).toHaveCount(2);
-    expect(await titles(app)).toEqual(['Examens de janvier', 'Bibliothèque fermée']);
+    await expect.poll(() => titles(app)).toEqual(['Examens de janvier', 'Bibliothèque fermée']);
     await expect.poll(() => posted(standIn, 'mAdd/student')).toEqual(['{"stud_id":"11"}', '{"stud_id":"11"}']);
   });
 });

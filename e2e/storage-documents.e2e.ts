@@ -26,7 +26,7 @@ test.describe('the Talvoren folders in Documents', () => {
     await expect.poll(() => everything(app)).toContain('DOCUMENTS/Talvoren/Images/Received/505_bourse.png');
     await app.page.clock.runFor(3000);
     await expect.poll(() => everything(app)).toEqual(expect.arrayContaining(['DOCUMENTS/Talvoren', 'DOCUMENTS/Talvoren/Images', 'DOCUMENTS/Talvoren/Database']));
-    expect((await everything(app)).filter((path) => !path.startsWith('DOCUMENTS/Talvoren'))).toEqual([]);
+    await expect.poll(async () => (await everything(app)).filter((path) => !path.startsWith('DOCUMENTS/Talvoren'))).toEqual([]);
 
     // The notice's PDF.
     await rows(app.page).first().click();
@@ -69,12 +69,12 @@ test.describe('the Talvoren folders in Documents', () => {
     ).rejects.toThrow(REFUSED);
     // The old fixed address is no place of the layout.
     await expect(app.hook('files.ensureFolder', 'file:///storage/emulated/0/Talvoren/Images')).rejects.toThrow(/not a place in the Documents folder/);
-    expect(await everything(app)).toEqual([]);
+    await expect.poll(() => everything(app)).toEqual([]);
 
     // The same requests in Documents are taken.
     await app.hook('sharedStorage.mkdir', { directory: 'DOCUMENTS', path: 'Talvoren', recursive: false });
     await app.hook('files.ensureFolder', DOCUMENTS + 'Images/Received');
-    expect(await everything(app)).toEqual(['DOCUMENTS/Talvoren', 'DOCUMENTS/Talvoren/Images', 'DOCUMENTS/Talvoren/Images/Received']);
+    await expect.poll(() => everything(app)).toEqual(['DOCUMENTS/Talvoren', 'DOCUMENTS/Talvoren/Images', 'DOCUMENTS/Talvoren/Images/Received']);
   });
 });
 
