@@ -26,6 +26,35 @@ describe('server HTML', () => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
 
+  // Pictures load from the app's server or the app itself, never from another host or the phone's files.
+  const SERVER = 'https://api.talvoren.example';
+  it.each([
+    { src: `${SERVER}/admin/application/webroot/upload/a.png`, kept: true },
+    { src: `${SERVER.toUpperCase()}:443/a.png`, kept: true },
+    { src: 'upload/a.png', kept: true },
+    { src: '/assets/imgs/logo.png', kept: true },
+    { src: `${location.origin}/assets/a.png`, kept: true },
+    { src: 'data:image/png;base64,iVBORw0KGgo=', kept: true },
+    { src: '\\evil.example/x.png', kept: false },
+    { src: '/\\evil.example/x.png', kept: false },
+    { src: '//evil.example/x.png', kept: false },
+    { src: ' //api.talvoren.example/a.png', kept: false },
+    { src: '/\t/evil.example/x.png', kept: false },
+    { src: 'https://evil.example/x.png', kept: false },
+    { src: `${SERVER}.evil.example/x.png`, kept: false },
+    { src: 'http://api.talvoren.example/a.png', kept: false },
+    { src: 'file:///storage/emulated/0/Talvoren/Images/a.png', kept: false },
+    { src: '/_capacitor_file_/storage/emulated/0/a.png', kept: false },
+    { src: 'data:image/svg+xml;base64,PHN2Zz4=', kept: false },
+  ])('picture $src kept: $kept', ({ src, kept }) => {
+    const clean = sanitizeHtml(`<img src="${escapeHtml(src)}" alt="a">`, SERVER);
+    expect(clean).toBe(kept ? `<img src="${escapeHtml(src).replace(/&#39;/g, "'")}" alt="a">` : '<img alt="a">');
+  });
+
+  it('drops the content of DOMPurify\'s own list as well as of the app\'s', () => {
+    expect(sanitizeHtml('<xmp><b>x</b></xmp><noembed>n</noembed><style>s</style><textarea>t</textarea>ok')).toBe('ok');
+  });
+
   it('a picture hidden in an attribute that a second parse would open stays shut', () => {
     expect(sanitizeHtml('<noscript><p title="</noscript><img src=x onerror=alert(1)>">')).not.toMatch(/<img|onerror/);
   });
