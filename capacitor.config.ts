@@ -30,6 +30,8 @@ const config: CapacitorConfig = {
   appId: 'com.orvela.app',
   appName: 'ORVELA',
   webDir: 'dist/orvela/browser',
+  // The native bridge logs no plugin call: calls carry request bodies, the push token, photos.
+  loggingBehavior: 'none',
   android: {
     includePlugins: PHONE_PLUGINS,
   },

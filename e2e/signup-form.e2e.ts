@@ -45,7 +45,8 @@ test.describe('the sign-up form', () => {
     await expect(toast(app.page)).toHaveText("Votre compte n'est pas actif.");
     await expectStack(app, ['RegistrationPage']);
     expect(await stored(app, 'setroot')).toBe('registration');
-    expect([await stored(app, 'type'), await stored(app, 'user_data'), await stored(app, 'login')]).toEqual([null, null, 'login']);
+    // The member who left takes his keys with him, the confirmed number among them.
+    expect([await stored(app, 'type'), await stored(app, 'user_data'), await stored(app, 'login'), await stored(app, 'user_login_id')]).toEqual([null, null, null, null]);
     expect(await reloadAtResumePoint(app)).toBe('RegistrationPage');
   });
 

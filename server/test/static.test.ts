@@ -90,14 +90,19 @@ describe('the built app', () => {
 });
 
 describe('one origin for every caller', () => {
-  test('CORS headers on replies, and preflights answered with 204', async () => {
-    for (const reply of [await raw(server.url, 'POST', API + 'fields/province', '{}'), await get(WEBROOT + 'images/none.png')]) {
-      assert.equal(reply.headers['access-control-allow-origin'], '*');
+  test('no reply lets another origin read it, and preflights are refused', async () => {
+    const other = { Origin: 'http://evil.example' };
+    for (const reply of [
+      await raw(server.url, 'POST', API + 'fields/province', '{}', undefined, other),
+      await raw(server.url, 'GET', WEBROOT + 'images/bulletin_downlod.png', undefined, undefined, other),
+      await raw(server.url, 'GET', '/', undefined, undefined, other),
+    ]) {
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['access-control-allow-origin'], undefined);
     }
-    const preflight = await raw(server.url, 'OPTIONS', API + 'fields/message');
-    assert.equal(preflight.status, 204);
-    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
-    assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/);
+    const preflight = await raw(server.url, 'OPTIONS', API + 'fields/message', undefined, undefined, other);
+    assert.equal(preflight.status, 403);
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
   });
 
   const controls: Array<[string, string]> = [
