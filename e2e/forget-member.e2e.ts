@@ -197,4 +197,25 @@ test.describe('a phone shared by two members', () => {
     expect((await navStack(app)).at(-1)).toBe('page-mes-promotion');
     expect(app.consoleErrors).toEqual([]);
   });
+
+  test('a list that was on its way when the student was found inactive lands nowhere when it arrives', async ({ app, standIn }) => {
+    const aline = await serverRecord(standIn, 'student', '11');
+    const warnings: string[] = [];
+    app.page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())));
+    await app.open({ storage: { ...(await studentStorage(standIn)), setroot: 'homepage' } });
+    await expectStack(app, ['HomePage']);
+    await expect.poll(async () => (await app.hook<unknown[]>('push.registrations')).length).toBe(2);
+    await standIn.fault({ path: 'fields/myteacher', times: 1, delayMs: 3000 });
+    await openMenu(app.page);
+    await tapEntry(app.page, 'Enseignants');
+    await expect.poll(async () => (await standIn.log()).some((entry) => entry.path === 'fields/myteacher')).toBe(true);
+
+    await refreshFindsInactive(app, standIn, 'mAdd/student', aline, 'stud_status');
+    // The teachers came after the exit, and the app took them to its copy: the copy refused them.
+    await expect.poll(async () => (await standIn.log()).find((entry) => entry.path === 'fields/myteacher')?.reply, { timeout: 10_000 }).toContain('Mbuyi');
+    await expect.poll(() => warnings, { timeout: 10_000 }).toContainEqual(expect.stringContaining('the member was signed out'));
+    await network(app, 'none');
+    await reload(app);
+    expect((await tableCounts(app))['teacherliststudTable']).toBe(0);
+  });
 });
