@@ -22,7 +22,7 @@ function texts(value: unknown): string[] {
   return [];
 }
 
-function parsed(text: string | undefined): unknown {
+function parsed(text: string | null): unknown {
   try {
     return JSON.parse(text ?? '');
   } catch {
