@@ -54,6 +54,16 @@ const HTML_ERROR_PAGE =
 
 const NOT_BUILT_PAGE = 'ORVELA: the app is not built. Run `npm run build`, then reload this page.\n';
 
+/** The host and port of an origin as a `Host` header names them; '' for an opaque origin ("null"). */
+function originHost(origin: string): string {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' ? url.host.toLowerCase() : '';
+  } catch {
+    return '';
+  }
+}
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -158,6 +168,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const control = path === '/__test' || path.startsWith('/__test/');
     const origin = req.headers.origin;
     const crossOrigin = !control && typeof origin === 'string' && appOrigins.has(origin);
+    // A page of another site may not make the server act either (send a code, reset the tests):
+    // a browser names the page's origin on everything but plain loads of pictures and pages.
+    if (typeof origin === 'string' && !crossOrigin && !ownHosts.has(originHost(origin))) {
+      return sendJson(res, 403, failure('Origine non autorisée.'));
+    }
     if (crossOrigin) allowOrigin(res, origin);
     if (method === 'OPTIONS') {
       res.writeHead(crossOrigin ? 204 : 403);

@@ -12,9 +12,8 @@ import { API, WEBROOT, type Json, raw, useServer } from './helpers';
 const NUMBER = '243899000333';
 
 describe('another site in the same browser', () => {
-  // The test-mode server holds the codes and the request bodies; a page of another origin (here a
+  // A test-mode server holds the codes and the request bodies; a page of another origin (here a
   // second server on another port) tries to read them the way a hostile page would.
-  const s = useServer();
   const pageDir = mkdtempSync(join(tmpdir(), 'orvela-other-site-'));
   let otherSite: RunningServer;
   let appSite: RunningServer;
@@ -29,33 +28,50 @@ describe('another site in the same browser', () => {
     rmSync(pageDir, { recursive: true });
   });
 
-  test('a page of another origin cannot read the outbox, the log or a reply; the request reached the server all the same', async () => {
-    await s.api('fields/otp', { mobile_no: NUMBER });
+  test('a page of another origin can neither read the outbox, the log or a reply, nor make the server act', async () => {
+    // A server of its own that writes each request's outcome to the console, to show what reached it.
+    process.env['ORVELA_SERVER_VERBOSE'] = '1';
+    const target = await startServer({ port: 0, testMode: true });
+    delete process.env['ORVELA_SERVER_VERBOSE'];
+    const answered: string[] = [];
+    const log = console.log;
+    console.log = (...args: unknown[]) => void answered.push(args.join(' '));
     const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
     try {
+      await raw(target.url, 'POST', API + 'fields/otp', JSON.stringify({ mobile_no: NUMBER }));
       const page = await browser.newPage();
       await page.goto(otherSite.url + '/');
+      answered.length = 0;
       // Written as the page's own script text, so that nothing of this file's build slips into it.
       const reads: string[] = await page.evaluate(`(async (target) => {
         const attempt = (path, init) => fetch(target + path, init).then((r) => r.text(), (error) => 'refused: ' + error.name);
         return [
           await attempt('/__test/outbox'),
           await attempt('/__test/log'),
-          await attempt('/admin/index.php/Api/fields/province', { method: 'POST', body: '{}' }),
+          await attempt('/__test/reset', { method: 'POST', body: '{}' }),
+          await attempt('/admin/index.php/Api/fields/otp', { method: 'POST', body: '{"mobile_no":"${NUMBER}"}' }),
           await attempt('/admin/index.php/Api/fields/province', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }),
         ];
-      })(${JSON.stringify(s.url())})`);
-      assert.deepEqual(reads, Array(4).fill('refused: TypeError'));
-      // The reads did arrive (the simple ones are not preflighted): only the browser kept the replies from the page.
-      const log: Json[] = await s.ctl('GET', '/__test/log');
-      assert.deepEqual(
-        log.map((entry) => entry['path']),
-        ['fields/otp', 'fields/province'],
-      );
-      const outbox: Json[] = await s.ctl('GET', '/__test/outbox');
+      })(${JSON.stringify(target.url)})`);
+      assert.deepEqual(reads, Array(5).fill('refused: TypeError'));
+      // Each reached the server and was refused; the last one's preflight was, and it never left.
+      assert.deepEqual(answered.sort(), [
+        'GET /__test/log 403',
+        'GET /__test/outbox 403',
+        'OPTIONS /admin/index.php/Api/fields/province 403',
+        'POST /__test/reset 403',
+        'POST /admin/index.php/Api/fields/otp 403',
+      ]);
+      console.log = log;
+      // Nothing was reset, no second code was sent, and the refused posts never reached the API.
+      const logged = JSON.parse((await raw(target.url, 'GET', '/__test/log')).text) as Json[];
+      assert.deepEqual(logged.map((entry) => entry['path']), ['fields/otp']);
+      const outbox = JSON.parse((await raw(target.url, 'GET', '/__test/outbox')).text) as Json[];
       assert.equal(outbox.length, 1);
     } finally {
+      console.log = log;
       await browser.close();
+      await target.close();
     }
   });
 
@@ -70,13 +86,14 @@ describe('another site in the same browser', () => {
         const allowed = await raw(server.url, method, path, body, undefined, from(appSite.url));
         assert.equal(allowed.headers['access-control-allow-origin'], appSite.url, path);
         const other = await raw(server.url, method, path, body, undefined, from(otherSite.url));
+        assert.equal(other.status, 403, path);
         assert.equal(other.headers['access-control-allow-origin'], undefined, path);
       }
       const preflight = await raw(server.url, 'OPTIONS', API + 'fields/message', undefined, undefined, from(appSite.url));
       assert.equal(preflight.status, 204);
       for (const path of ['/__test/outbox', '/__test/log']) {
         const control = await raw(server.url, 'GET', path, undefined, undefined, from(appSite.url));
-        assert.equal(control.status, 200);
+        assert.equal(control.status, 403, path);
         assert.equal(control.headers['access-control-allow-origin'], undefined, path);
       }
     } finally {
