@@ -38,8 +38,8 @@ const config: CapacitorConfig = {
   appId: 'com.orvela.app',
   appName: 'ORVELA',
   webDir: 'dist/orvela/browser',
-  // The bridge writes every call, request bodies and replies among them, to the phone's system
-  // log: only a development build does so (and then only in its debug variant).
+  // The bridge writes every call, request bodies, the push token and photos among them, to the
+  // phone's system log: only a development build does so (and then only in its debug variant).
   loggingBehavior: development ? 'debug' : 'none',
   android: {
     includePlugins: PHONE_PLUGINS,

@@ -20,8 +20,10 @@ test.describe('a build whose server lies on another origin', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(240_000);
-    server = await startServer({ port: 0, testMode: true });
     work = await mkdtemp(path.join(tmpdir(), 'orvela-cross-origin-'));
+    // The app's origin is known first: the server lets that origin, and no other, read its replies.
+    appServer = await startServer({ port: 0, testMode: true, appDir: path.join(work, 'dist', 'browser') });
+    server = await startServer({ port: 0, testMode: true, appOrigins: [appServer.url] });
     const source = await readFile(path.join(root, 'src', 'environments', 'environment.ts'), 'utf8');
     const settings = { ...environment, baseAddress: server.url, mapScriptAddress: server.url + '/assets/map/map-stand-in.js' };
     const replaced = source.replace(/export const environment: AppSettings = \{[\s\S]*?\n\};/, `export const environment: AppSettings = ${JSON.stringify(settings, null, 2)};`);
@@ -29,7 +31,6 @@ test.describe('a build whose server lies on another origin', () => {
     await writeFile(path.join(work, 'environment.ts'), replaced);
     const built = await run(bin('ng'), ['build', '--settings', path.join(work, 'environment.ts'), '--output-path', path.join(work, 'dist')], { stdio: 'ignore' });
     expect(built).toBe(0);
-    appServer = await startServer({ port: 0, testMode: true, appDir: path.join(work, 'dist', 'browser') });
   });
 
   test.afterAll(async () => {

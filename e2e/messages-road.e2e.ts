@@ -1,21 +1,11 @@
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect } from './fixtures';
 import { openMenu, tapEntry } from './shell';
 import { posted, settled } from './notices';
 import {
-  PROMOTION_IDS, TEACHER_STORAGE, attachFile, navStack, sendText, shownThread, studentStorage, top,
+  PROMOTION_IDS, TEACHER_STORAGE, attachFile, becomeMember, navStack, sendText, shownThread, studentStorage, top,
 } from './messages';
 
 const PDF = (text: string) => Buffer.from(`%PDF-1.4\n% ${text}\n%%EOF\n`);
-
-/** Swaps the member on this phone, as a reinstall would, and starts the app again. */
-async function becomeMember(app: AppPage, storage: Record<string, string>): Promise<void> {
-  await app.page.evaluate((storage) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries({ orvela_test_hooks: '1', ...storage })) localStorage.setItem(key, value);
-  }, storage);
-  await app.page.reload();
-  await app.page.waitForFunction(() => (window as unknown as { orvelaTest?: object }).orvelaTest !== undefined);
-}
 
 test.describe('teaching messages, a teacher and a student', () => {
   test('a teacher writes a text and a file to his promotion and to one student; the student finds them, and the badge goes after the receipt', async ({ app, standIn }) => {

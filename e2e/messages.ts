@@ -31,6 +31,16 @@ export async function studentStorage(standIn: StandIn, id = '11'): Promise<Recor
   return memberStorage('Student', await serverRecord(standIn, 'student', id), { user_login_id: id });
 }
 
+/** Swaps the member on this phone, as a reinstall would, and starts the app again. */
+export async function becomeMember(app: AppPage, storage: Record<string, string>): Promise<void> {
+  await app.page.evaluate((storage) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries({ orvela_test_hooks: '1', ...storage })) localStorage.setItem(key, value);
+  }, storage);
+  await app.page.reload();
+  await app.page.waitForFunction(() => (window as unknown as { orvelaTest?: object }).orvelaTest !== undefined);
+}
+
 /** The screen on top of the stack, once it is there. */
 export async function top(app: AppPage, element: string): Promise<Locator> {
   await expect.poll(async () => (await navStack(app)).at(-1)).toBe(element);

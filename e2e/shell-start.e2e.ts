@@ -100,11 +100,13 @@ test.describe('start-up', () => {
     await app.hook('push.emitToken', 'tok-2');
     await expect.poll(() => app.hook('push.topics')).toEqual([environment.pushTopic, environment.pushTopic]);
     await app.hook('push.emitMessage', { title: 'Examens', body: 'La session commence lundi.' });
-    await expect.poll(() => logged.filter((line) => /tok-|Examens/.test(line))).toEqual([
-      'info push registration tok-1',
-      'info push registration tok-2',
-      expect.stringMatching(/^info push notification/),
+    // Each event is logged, but neither the token nor the message's contents.
+    await expect.poll(() => logged.filter((line) => /push (registration|notification)/.test(line))).toEqual([
+      'info push registration: token received',
+      'info push registration: token received',
+      'info push notification received',
     ]);
+    expect(logged.filter((line) => /tok-|Examens|session/.test(line))).toEqual([]);
     expect(app.consoleErrors).toEqual([]);
     await expect(app.page.locator('ion-toast, ion-alert')).toHaveCount(0);
 

@@ -45,7 +45,10 @@ test.describe('the sign-up form', () => {
     await expect(toast(app.page)).toHaveText("Votre compte n'est pas actif.");
     await expectStack(app, ['RegistrationPage']);
     await expect.poll(() => stored(app, 'setroot')).toBe('registration');
-    await expect.poll(async () => [await stored(app, 'type'), await stored(app, 'user_data'), await stored(app, 'login')]).toEqual([null, null, 'login']);
+    // The member who left takes his keys with him, the confirmed number among them.
+    await expect
+      .poll(async () => [await stored(app, 'type'), await stored(app, 'user_data'), await stored(app, 'login'), await stored(app, 'user_login_id')])
+      .toEqual([null, null, null, null]);
     await expect(reloadAtResumePoint(app)).resolves.toBe('RegistrationPage');
   });
 

@@ -5,6 +5,10 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Wrong codes typed for one sent code before it is spent. */
 export const WRONG_TRIES_ALLOWED = 5;
 
+/** Codes sent to one number within `CODE_WINDOW_MS`, as an SMS gateway allows them. */
+export const CODES_PER_WINDOW = 5;
+export const CODE_WINDOW_MS = 10 * 60 * 1000;
+
 /** What a typed code is worth against the last code sent to its number. */
 export type CodeCheck = 'right' | 'wrong' | 'expired' | 'spent';
 
@@ -20,13 +24,25 @@ interface SentCode {
  */
 export class CodeBook {
   private readonly sent = new Map<string, SentCode>();
+  /** When codes were sent to each number, within the last window. */
+  private readonly sendings = new Map<string, number[]>();
 
   constructor(private readonly now: () => number) {}
 
-  /** A new five-digit code for the number, which from now on is the only one it accepts. */
-  issue(mobileNo: string): string {
+  /**
+   * A new five-digit code for the number, which from now on is the only one it accepts; null when
+   * the number had its share of codes in the last window (the last code sent stays valid).
+   */
+  issue(mobileNo: string): string | null {
+    const now = this.now();
+    const recent = (this.sendings.get(mobileNo) ?? []).filter((at) => now - at < CODE_WINDOW_MS);
+    if (recent.length >= CODES_PER_WINDOW) {
+      this.sendings.set(mobileNo, recent);
+      return null;
+    }
+    this.sendings.set(mobileNo, [...recent, now]);
     const code = String(randomInt(0, 100000)).padStart(5, '0');
-    this.sent.set(mobileNo, { code, sentAt: this.now(), wrongTries: 0 });
+    this.sent.set(mobileNo, { code, sentAt: now, wrongTries: 0 });
     return code;
   }
 
@@ -46,5 +62,6 @@ export class CodeBook {
 
   clear(): void {
     this.sent.clear();
+    this.sendings.clear();
   }
 }

@@ -106,14 +106,15 @@ function parseMultipart(contentType: string, raw: Buffer): Promise<ParsedBody> {
   });
 }
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-};
-
-export function withCors(res: ServerResponse): void {
-  for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
+/**
+ * Lets the page of `origin`, one of the app's own origins, read the reply; no other page of the
+ * browser gets that (the server names no origin at all by default).
+ */
+export function allowOrigin(res: ServerResponse, origin: string): void {
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  res.setHeader('Vary', 'Origin');
 }
 
 export function sendJson(res: ServerResponse, httpStatus: number, body: unknown): void {

@@ -15,7 +15,7 @@ import {
   sendFile,
   sendJson,
   sendText,
-  withCors,
+  allowOrigin,
 } from './http';
 import { type Rec, State } from './state';
 
@@ -29,6 +29,12 @@ export interface ServerOptions {
   appDir?: string;
   /** The clock by which one-time codes expire; the system's when absent. */
   now?: () => number;
+  /**
+   * Origins of app builds served from elsewhere (as a phone's web view calls the real server) whose
+   * pages may read the API's replies and the files; none when absent. The test controls are never
+   * readable from another origin.
+   */
+  appOrigins?: readonly string[];
 }
 
 export interface RunningServer {
@@ -47,6 +53,16 @@ const HTML_ERROR_PAGE =
   '<body><h1>Internal Server Error</h1><p>The server encountered an internal error.</p></body></html>';
 
 const NOT_BUILT_PAGE = 'ORVELA: the app is not built. Run `npm run build`, then reload this page.\n';
+
+/** The host and port of an origin as a `Host` header names them; '' for an opaque origin ("null"). */
+function originHost(origin: string): string {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' ? url.host.toLowerCase() : '';
+  } catch {
+    return '';
+  }
+}
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -151,19 +167,33 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     sendText(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
   }
 
+  const appOrigins = new Set(opts.appOrigins ?? []);
+  /** The addresses by which the server is reached: the one it listens on (and localhost for a loopback one). */
+  const ownHosts = new Set<string>();
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const path = (req.url ?? '/').split('?')[0];
-    withCors(res);
     if (verbose) res.on('close', () => console.log(`${method} ${path} ${res.writableFinished ? res.statusCode : 'dropped'}`));
+    // A page of another site that got a name of its own to point here (DNS rebinding) is not served.
+    if (!ownHosts.has((req.headers.host ?? '').toLowerCase())) return sendJson(res, 421, failure('Hôte inconnu.'));
 
+    const control = path === '/__test' || path.startsWith('/__test/');
+    const origin = req.headers.origin;
+    const crossOrigin = !control && typeof origin === 'string' && appOrigins.has(origin);
+    // A page of another site may not make the server act either (send a code, reset the tests):
+    // a browser names the page's origin on everything but plain loads of pictures and pages.
+    if (typeof origin === 'string' && !crossOrigin && !ownHosts.has(originHost(origin))) {
+      return sendJson(res, 403, failure('Origine non autorisée.'));
+    }
+    if (crossOrigin) allowOrigin(res, origin);
     if (method === 'OPTIONS') {
-      res.writeHead(204);
+      res.writeHead(crossOrigin ? 204 : 403);
       res.end();
       return;
     }
     const read = method === 'GET' || method === 'HEAD';
-    if (path === '/__test' || path.startsWith('/__test/')) {
+    if (control) {
       if (testMode) return handleControl(req, res, path, state, controls);
       return sendJson(res, 404, failure('Not found.'));
     }
@@ -197,6 +227,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
   });
   const port = (server.address() as AddressInfo).port;
+  ownHosts.add(`${host}:${port}`.toLowerCase());
+  if (host === '127.0.0.1') ownHosts.add(`localhost:${port}`);
 
   return {
     url: `http://${host}:${port}`,

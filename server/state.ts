@@ -101,11 +101,17 @@ export class State {
     this.reset();
   }
 
-  /** Makes a new code for the number and sends it to the number by SMS. */
-  sendCode(mobile_no: string): void {
-    const sms: OutboxEntry = { mobile_no, code: this.codes.issue(mobile_no), at: new Date(this.now()).toISOString() };
+  /**
+   * Makes a new code for the number and sends it to the number by SMS; false, with nothing sent,
+   * when the number already had its share of codes in the last minutes.
+   */
+  sendCode(mobile_no: string): boolean {
+    const code = this.codes.issue(mobile_no);
+    if (code === null) return false;
+    const sms: OutboxEntry = { mobile_no, code, at: new Date(this.now()).toISOString() };
     if (this.options.deliver) this.options.deliver(sms);
     else this.outbox.push(sms);
+    return true;
   }
 
   reset(): void {

@@ -204,7 +204,7 @@ export const userHandlers: Record<string, Handler> = {
   'fields/otp': ({ fields }, state) => {
     const { mobile_no } = need(fields, 'mobile_no');
     if (!/^\d{6,15}$/.test(mobile_no)) throw new Refusal('Numéro de téléphone invalide.');
-    state.sendCode(mobile_no);
+    if (!state.sendCode(mobile_no)) throw new Refusal('Trop de demandes de code pour ce numéro. Veuillez réessayer dans quelques minutes.');
     return ok('Le code de validation a été envoyé par SMS.');
   },
   'mAdd/student': userEndpoint(STUDENT),

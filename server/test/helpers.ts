@@ -16,11 +16,18 @@ export interface RawReply {
  * A request exactly as given: no content type unless one is named, the path not normalised
  * (fetch would add text/plain to a text body and resolve "..").
  */
-export function raw(base: string, method: string, path: string, body?: string | Buffer, contentType?: string): Promise<RawReply> {
+export function raw(
+  base: string,
+  method: string,
+  path: string,
+  body?: string | Buffer,
+  contentType?: string,
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
   return new Promise((done, fail) => {
     const url = new URL(base);
     const req = request(
-      { host: url.hostname, port: url.port, method, path, headers: contentType ? { 'Content-Type': contentType } : {} },
+      { host: url.hostname, port: url.port, method, path, headers: { ...(contentType ? { 'Content-Type': contentType } : {}), ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

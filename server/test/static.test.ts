@@ -90,14 +90,27 @@ describe('the built app', () => {
 });
 
 describe('one origin for every caller', () => {
-  test('CORS headers on replies, and preflights answered with 204', async () => {
-    for (const reply of [await raw(server.url, 'POST', API + 'fields/province', '{}'), await get(WEBROOT + 'images/none.png')]) {
-      assert.equal(reply.headers['access-control-allow-origin'], '*');
+  test('a page of another origin is refused, preflight or not, and no reply names it; the server\'s own origin is served', async () => {
+    const requests = [
+      ['POST', API + 'fields/province', '{}'],
+      ['GET', WEBROOT + 'images/bulletin_downlod.png', undefined],
+      ['GET', '/', undefined],
+      ['OPTIONS', API + 'fields/message', undefined],
+    ] as const;
+    for (const origin of ['http://evil.example', 'null', server.url.replace('127.0.0.1', 'localhost').replace(/\d+$/, '1')]) {
+      for (const [method, path, body] of requests) {
+        const reply = await raw(server.url, method, path, body, undefined, { Origin: origin });
+        assert.equal(reply.status, 403, `${origin} ${method} ${path}`);
+        assert.equal(reply.headers['access-control-allow-origin'], undefined);
+      }
     }
-    const preflight = await raw(server.url, 'OPTIONS', API + 'fields/message');
-    assert.equal(preflight.status, 204);
-    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
-    assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/);
+    for (const origin of [server.url, server.url.replace('127.0.0.1', 'localhost')]) {
+      for (const [method, path, body] of requests.slice(0, 3)) {
+        const reply = await raw(server.url, method, path, body, undefined, { Origin: origin });
+        assert.equal(reply.status, 200, `${origin} ${method} ${path}`);
+        assert.equal(reply.headers['access-control-allow-origin'], undefined);
+      }
+    }
   });
 
   const controls: Array<[string, string]> = [

@@ -1,6 +1,7 @@
 import { escapeHtml, isWebAddress, sanitizeHtml } from './safe-html';
 
 describe('server HTML', () => {
+  const SERVER = 'https://api.talvoren.example';
   it.each([
     { html: '<p>Salut <b>tous</b></p>', clean: '<p>Salut <b>tous</b></p>' },
     { html: '<img src=x onerror="alert(1)">', clean: '<img src="x">' },
@@ -14,8 +15,22 @@ describe('server HTML', () => {
     { html: '<svg><script>alert(1)</script></svg><math></math>', clean: '' },
     { html: '&lt;script&gt;', clean: '&lt;script&gt;' },
     { html: null, clean: '' },
-  ])('$html', ({ html, clean }) => {
-    expect(sanitizeHtml(html)).toBe(clean);
+    // Pictures load from the app's server or the app itself, never from another host or the phone's files.
+    { html: `<img src="${SERVER}/admin/application/webroot/upload/a.png">`, clean: `<img src="${SERVER}/admin/application/webroot/upload/a.png">`, server: SERVER },
+    { html: `<img src="${SERVER.toUpperCase()}:443/a.png">`, clean: `<img src="${SERVER.toUpperCase()}:443/a.png">`, server: SERVER },
+    { html: '<img src="upload/a.png"><img src="/assets/imgs/logo.png">', clean: '<img src="upload/a.png"><img src="/assets/imgs/logo.png">', server: SERVER },
+    { html: `<img src="${location.origin}/assets/a.png">`, clean: `<img src="${location.origin}/assets/a.png">`, server: SERVER },
+    { html: '<img src="data:image/png;base64,iVBORw0KGgo=">', clean: '<img src="data:image/png;base64,iVBORw0KGgo=">', server: SERVER },
+    { html: '<img src="\\\\evil.example/x.png" alt="a">', clean: '<img alt="a">', server: SERVER },
+    { html: '<img src="/\\evil.example/x.png"><img src="/&#9;/evil.example/x.png">', clean: '<img><img>', server: SERVER },
+    { html: '<img src=" //api.talvoren.example/a.png"><img src="//evil.example/x.png">', clean: '<img><img>', server: SERVER },
+    { html: '<img src="https://evil.example/x.png"><img src="https://api.talvoren.example.evil.example/x.png">', clean: '<img><img>', server: SERVER },
+    { html: '<img src="http://api.talvoren.example/a.png">', clean: '<img>', server: SERVER },
+    { html: `<img src="${SERVER}/a.png">`, clean: '<img>' },
+    { html: '<img src="file:///storage/emulated/0/Talvoren/Images/a.png"><img src="/_capacitor_file_/storage/emulated/0/a.png">', clean: '<img><img>', server: SERVER },
+    { html: '<img src="data:image/svg+xml;base64,PHN2Zz4=">', clean: '<img>', server: SERVER },
+  ])('$html', ({ html, clean, server }) => {
+    expect(sanitizeHtml(html, server)).toBe(clean);
   });
 
   // Markup that changes meaning when parsed twice, and links dressed up to pass.
@@ -24,6 +39,10 @@ describe('server HTML', () => {
     { html: '<p data-x="1" aria-label="a" id="i">t</p>', clean: '<p>t</p>' },
   ])('hostile: $html', ({ html, clean }) => {
     expect(sanitizeHtml(html)).toBe(clean);
+  });
+
+  it('drops the content of DOMPurify\'s own list as well as of the app\'s', () => {
+    expect(sanitizeHtml('<xmp><b>x</b></xmp><noembed>n</noembed><style>s</style><textarea>t</textarea>ok')).toBe('ok');
   });
 
   it('a picture hidden in an attribute that a second parse would open stays shut', () => {

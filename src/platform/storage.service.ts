@@ -15,6 +15,11 @@ export class StorageService {
     localStorage.removeItem(key);
   }
 
+  /** Every key stored now. */
+  keys(): string[] {
+    return Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((key) => key !== null);
+  }
+
   /** The value parsed as JSON, or null when it is missing or not JSON. */
   getJson<T>(key: string): T | null {
     const text = this.get(key);

@@ -132,22 +132,25 @@ describe('MemberRefreshService against the stand-in server', () => {
     expect((await sqlite.getTitle('student_data')).map((row) => row.stud_id)).toEqual([11]);
   });
 
-  it('an inactive account: record and type gone, the toast, the sign-up form, queue and notice caches emptied', async () => {
+  it('an inactive account: his keys gone, the toast, the sign-up form, his copies emptied, a late write of his refused', async () => {
     TestBed.inject(MemberSession).setType('Student');
-    TestBed.inject(MemberSession).storeRecord({ stud_id: '13' });
+    TestBed.inject(MemberSession).signInKnown({ stud_id: '13' });
+    await sqlite.saveResultant([{ pro_id: '5', pro_abr: 'L1' }]);
     await sqlite.replaceTable('actualite', [{ stud_id: '7001', msg_title: 'A' }]);
     await sqlite.replaceTable('Corps professoral', [{ stud_id: '8004', msg_title: 'B' }]);
     await sqlite.SaveStatus_Concern({ stud_id: '7005', stud_status: '1' }, 'actualite');
     await refresh.getUser_data({ stud_id: '13' });
 
-    expect([localStorage.getItem('user_data'), localStorage.getItem('type')]).toEqual([null, null]);
+    expect({ ...localStorage }).toEqual({ setroot: 'homepage' });
     expect(toasts).toEqual([INACTIVE_ACCOUNT_TEXT]);
     expect(setRoot).toHaveBeenCalledWith('RegistrationPage');
     await vi.waitFor(async () => {
       expect(await sqlite.getstatus_data('actualite')).toEqual([]);
       expect(await sqlite.getTitle('actualite')).toEqual([]);
       expect(await sqlite.getTitle('Corps professoral')).toEqual([]);
+      expect(await sqlite.getTitle('resultant')).toEqual([]);
     });
+    await expect(sqlite.saveResultant([{ pro_id: '6', pro_abr: 'L2' }])).rejects.toThrow('signed out');
   });
 
   const unchanged = [

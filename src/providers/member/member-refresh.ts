@@ -7,7 +7,7 @@ import { NavService } from '../nav/nav.service';
 import { type ApiReply, type RequestRecord, isSuccess } from '../rest/records';
 import { RequestRunner, type SentRequest, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
-import { NOTICE_CATEGORIES, SqliteProvider } from '../sqlite/sqlite';
+import { SqliteProvider } from '../sqlite/sqlite';
 import { MemberSession } from './session';
 import { type MemberRecord, withoutPasswords } from './user-record';
 import { USER_PREFIX, type UserType } from './user-types';
@@ -124,15 +124,11 @@ export class MemberRefreshService {
     });
   }
 
-  /** Forgets the member: his record, type, queued receipts and notice caches; the sign-up form follows. */
+  /** Forgets the member (his keys and every copy of his in the cache); the sign-up form follows. */
   private async signOut(): Promise<void> {
-    this.member.signOut();
+    const forgotten = this.member.signOut().catch((err: unknown) => console.warn('member copies not emptied', reason(err)));
     this.rest.presentToast(INACTIVE_ACCOUNT_TEXT);
-    const titles = ['actualite1', ...NOTICE_CATEGORIES.map((category) => category.title)];
-    for (const title of titles) {
-      this.sqlite.dropTableByName(title).catch((err: unknown) => console.warn('cache not emptied', title, reason(err)));
-    }
-    await this.nav.setRoot('RegistrationPage');
+    await Promise.all([forgotten, this.nav.setRoot('RegistrationPage')]);
   }
 
   private async osVersion(): Promise<string> {

@@ -24,14 +24,15 @@ export class PushRegistrar {
     const topic = this.settings.pushTopic;
     const registration = this.push.init(pushOptions(this.android.isAndroid(), this.settings.pushSenderId));
     registration.onRegistration((token) => {
-      console.info('push registration', token);
+      // Neither the token nor a message's contents go to the console: on a phone it is the system log.
+      console.info('push registration: token received');
       onToken?.(token);
       registration.subscribe(topic).then(
         () => console.info('push topic joined', topic),
         (err: unknown) => console.warn('push topic not joined', topic, reason(err)),
       );
     });
-    registration.onNotification((message) => console.info('push notification', JSON.stringify(message)));
+    registration.onNotification(() => console.info('push notification received'));
     registration.onError((err) => console.error('push error', reason(err)));
   }
 }

@@ -1,7 +1,9 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { reason } from '../../core/error-text';
 import { decodeRecord } from '../../core/records';
 import { StorageService } from '../../platform/storage.service';
-import { StoredKey } from './stored-keys';
+import { SqliteProvider } from '../sqlite/sqlite';
+import { MEMBER_KEYS, SIGNUP_IN_PROGRESS_KEYS, StoredKey, isPushSaveKey } from './stored-keys';
 import { type MemberRecord, withoutPasswords } from './user-record';
 import { USER_TYPES, type UserPrefix, type UserType, type UserTypeDef, addressedTo, isUserType, universityOf } from './user-types';
 
@@ -21,6 +23,8 @@ function storedType(text: string | null): UserType | null {
 @Injectable({ providedIn: 'root' })
 export class MemberSession {
   private readonly storage = inject(StorageService);
+  // The cache is reached only when a member leaves, so that the session alone opens nothing.
+  private readonly injector = inject(Injector);
   private readonly typeValue = signal<UserType | null>(storedType(this.storage.get(StoredKey.type)));
   private readonly recordValue = signal<MemberRecord | null>(this.readRecord());
   private signOuts = 0;
@@ -109,6 +113,7 @@ export class MemberSession {
 
   /** A new account: the phone is signed up under the id the server gave, with no record yet. */
   accountCreated(id: unknown): void {
+    this.enter(id);
     this.confirmLogin();
     this.setLoginId(id);
   }
@@ -118,6 +123,7 @@ export class MemberSession {
    * resumes at the home feed.
    */
   signInKnown(record: MemberRecord): void {
+    this.enter(this.recordId(record));
     this.confirmLogin();
     this.setResumePoint('homepage');
     this.setLoginId(this.recordId(record));
@@ -130,12 +136,42 @@ export class MemberSession {
     this.typeValue.set(null);
   }
 
-  /** The account was found inactive at a refresh: the record and the type go. */
-  signOut(): void {
+  /**
+   * The account was found inactive at a refresh: the member is forgotten. Every key written from
+   * his record, his sign-up or his edits goes now, and every copy of his in the cache in one
+   * transaction (resolved once it ran); a cache write for him that was still on its way is refused.
+   */
+  signOut(): Promise<void> {
+    return this.forget(new Set());
+  }
+
+  /**
+   * A sign-up ends in account `id` (of the stored type): when the phone holds another account's
+   * copies, they go first, all but what this sign-up wrote itself; then the account's copies may be
+   * written.
+   */
+  private enter(id: unknown): void {
+    if (this.holdsOtherAccount(id)) {
+      this.forget(SIGNUP_IN_PROGRESS_KEYS).catch((err: unknown) => console.warn('copies of the previous account not emptied', reason(err)));
+    }
+    this.injector.get(SqliteProvider).admitMember();
+  }
+
+  /** Whether the stored id or record names an account other than `id` of the stored type. */
+  private holdsOtherAccount(id: unknown): boolean {
+    const record = this.record();
+    const held = record ? record[`${this.prefix() ?? ''}id`] : this.loginId();
+    if (!record && held === '') return false;
+    return held === undefined || held === null || String(held) !== String(id);
+  }
+
+  private forget(kept: ReadonlySet<string>): Promise<void> {
     this.signOuts++;
-    this.storage.remove(StoredKey.user_data);
-    this.recordValue.set(null);
-    this.forgetType();
+    for (const key of MEMBER_KEYS) if (!kept.has(key)) this.storage.remove(key);
+    for (const key of this.storage.keys()) if (isPushSaveKey(key)) this.storage.remove(key);
+    this.recordValue.set(this.readRecord());
+    this.typeValue.set(storedType(this.storage.get(StoredKey.type)));
+    return this.injector.get(SqliteProvider).forgetMember();
   }
 
   private readRecord(): MemberRecord | null {

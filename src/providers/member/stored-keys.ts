@@ -40,9 +40,23 @@ export const StoredKey = {
   pub_img_two_name: 'pub_img_two_name',
 } as const;
 
+/**
+ * The keys written from the member's record, his sign-up or his edits: all but the resume point,
+ * which the sign-up form sets anew. A member who leaves takes them with him.
+ */
+export const MEMBER_KEYS: readonly StoredKeyName[] = Object.values(StoredKey).filter((key) => key !== StoredKey.setroot);
+
+/** What the sign-up in progress wrote itself before its account was known: it stays with it. */
+export const SIGNUP_IN_PROGRESS_KEYS: ReadonlySet<StoredKeyName> = new Set<StoredKeyName>([StoredKey.type, StoredKey.country_code, StoredKey.term_condition]);
+
 export type StoredKeyName = (typeof StoredKey)[keyof typeof StoredKey];
 
 /** The carousel's copy of a teacher's k-th pending choice, counted from 1. */
 export function pushSaveKey(k: number): string {
   return `push_save${k}`;
+}
+
+/** Whether `key` is one of those numbered copies. */
+export function isPushSaveKey(key: string): boolean {
+  return /^push_save\d+$/.test(key);
 }

@@ -43,6 +43,11 @@ export class NoticeCache {
     this.countSaved = true;
   }
 
+  /** The count row was deleted with the member's copies: the next home feed creates it again. */
+  countRowDeleted(): void {
+    this.countSaved = false;
+  }
+
   /** Writes `count` into the category's column of the count row `id`. */
   updatecount_table(count: string | number, title: string, id: string | number = 0): Promise<void> {
     return this.store.write('updatecount_table', () => [

@@ -531,6 +531,51 @@ describe('SqliteProvider: saves', () => {
     expect(stored.map((row) => columns.map((c) => row[c.name]))).toEqual(expected);
   });
 
+  it('forgets a member: every copy of his emptied in one transaction, the public directory kept, his late writes refused until the next member', async () => {
+    const cache = run();
+    for (const [, table, save] of SAVES) await save(cache, [recordFor(table, 1, 'old')]);
+    await cache.replaceTable('student_data', [recordFor('student_data', 1, 'old')]);
+    await cache.saveCount();
+    await cache.SaveStatus_Concern({ stud_id: 7, stud_status: '0' }, 'actualite');
+    const directory = ['UniversityTable', 'FacultyTable', 'DepartmentTable', 'OptionTable', 'PromotionTable'] as const;
+    const before = await Promise.all(directory.map(rowsOf));
+
+    await cache.forgetMember();
+    const counts = await sql(
+      tables.all().map((t) => `SELECT '${t.name}' AS name, COUNT(*) AS n FROM "${t.name}"`).join(' UNION ALL '),
+    );
+    const filled = counts.filter((c) => Number(c['n']) > 0).map((c) => c['name']);
+    expect(filled.sort()).toEqual([...directory].sort());
+    expect(await Promise.all(directory.map(rowsOf))).toEqual(before);
+
+    // A reply that was on its way for him lands nowhere; the directory is still written.
+    for (const [name, table, save] of SAVES) {
+      const wrote = save(cache, [recordFor(table, 2, 'late')]);
+      if (directory.includes(table as (typeof directory)[number])) await expect(wrote, name).resolves.toBeUndefined();
+      else await expect(wrote, name).rejects.toBeInstanceOf(CacheError);
+    }
+    await expect(cache.replaceTable('resultant', [recordFor('resultant', 2, 'late')])).rejects.toBeInstanceOf(CacheError);
+    await expect(cache.updatecount_table(3, 'Recours')).rejects.toBeInstanceOf(CacheError);
+    expect(await rowsOf('resultant')).toEqual([]);
+
+    // The next member's copies are written again, and his home feed makes the count row anew.
+    cache.admitMember();
+    await cache.saveCount();
+    await cache.updatecount_table(3, 'Recours');
+    await cache.saveResultant([recordFor('resultant', 3, 'next')]);
+    expect((await cache.getTitle('count')).map((r) => r.Recours)).toEqual(['3']);
+    expect((await rowsOf('resultant')).map((r) => r['pro_id'])).toEqual([3]);
+  });
+
+  it('leaves every copy as it was when the forgetting fails', async () => {
+    const cache = run();
+    await cache.saveResultant([recordFor('resultant', 1, 'old')]);
+    await cache.save_teach_for_stud([recordFor('teacherliststudTable', 1, 'old')]);
+    await failNextWrite();
+    await expect(cache.forgetMember()).rejects.toBeInstanceOf(CacheError);
+    expect([(await rowsOf('resultant')).length, (await rowsOf('teacherliststudTable')).length]).toEqual([1, 1]);
+  });
+
   it('stores only the first record of a student refresh, and nothing for an empty one', async () => {
     const cache = run();
     await cache.saveStudentData([]);

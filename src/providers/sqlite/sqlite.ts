@@ -4,6 +4,7 @@ import { DatabaseService } from '../../platform/database.service';
 import { TablesProvider } from '../tables/tables';
 import { ConversationCache } from './conversations';
 import { DirectoryCache } from './directory';
+import { MemberCopies } from './member-copies';
 import { NoticeCache } from './notices';
 import { PeopleCache } from './people';
 import type {
@@ -33,13 +34,15 @@ import type {
   UniversityRow,
 } from './records';
 import { CacheStore } from './store';
-import { TitledTables, type RecordOfTitle, type RowOfTitle } from './titles';
+import { TitledTables, tableForTitle, type RecordOfTitle, type RowOfTitle } from './titles';
+import { noticeCategory } from './categories';
 
 export { NOTICE_CATEGORIES, noticeCategory, type NoticeCategory, type NoticeTitle } from './categories';
 export { conversationKey, type ConversationKind } from './conversations';
 export type * from './records';
 export { CacheError } from './errors';
 export { isHiddenUniversity } from './records';
+export { DIRECTORY_TABLES, isMemberTable } from './member-copies';
 
 /**
  * The app's offline copy of its lists, the one service that the rest of the app asks. The database
@@ -57,6 +60,7 @@ export class SqliteProvider {
   private readonly directory = new DirectoryCache(this.store);
   private readonly people = new PeopleCache(this.store);
   private readonly conversations = new ConversationCache(this.store);
+  private readonly member = new MemberCopies(this.store, () => this.notices.countRowDeleted());
 
   constructor() {
     exposeForTests('sqlite', this);
@@ -80,6 +84,21 @@ export class SqliteProvider {
     return this.store.open('initDb');
   }
 
+  // --- the member's copies (member-copies.ts) ---
+
+  /**
+   * Empties every copy of the member who leaves, in one transaction (the public directory stays),
+   * and refuses every later write into those copies until `admitMember`.
+   */
+  forgetMember(): Promise<void> {
+    return this.member.forget();
+  }
+
+  /** A member signed in: writes into the member's copies are taken again. */
+  admitMember(): void {
+    this.member.admit();
+  }
+
   // --- tables by title (titles.ts) ---
 
   dropTableByName(title: string): Promise<void> {
@@ -95,33 +114,33 @@ export class SqliteProvider {
   }
 
   replaceTable<T extends string>(title: T, rows: readonly RecordOfTitle<T>[]): Promise<void> {
-    return this.titles.replaceTable(title, rows);
+    return this.member.guard('replaceTable', tableForTitle(this.store.tables, title)?.name, () => this.titles.replaceTable(title, rows));
   }
 
   // --- notices, count row, receipt queue (notices.ts) ---
 
   saveActualites(notices: readonly NoticeInput[], title: string): Promise<void> {
-    return this.notices.saveActualites(notices, title);
+    return this.member.guard('saveActualites', noticeCategory(title)?.table, () => this.notices.saveActualites(notices, title));
   }
 
   updateTable(title: string, status: string | number, id: string | number): Promise<void> {
-    return this.notices.updateTable(title, status, id);
+    return this.member.guard('updateTable', noticeCategory(title)?.table, () => this.notices.updateTable(title, status, id));
   }
 
   saveCount(): Promise<void> {
-    return this.notices.saveCount();
+    return this.member.guard('saveCount', 'msg_countTable', () => this.notices.saveCount());
   }
 
   updatecount_table(count: string | number, title: string, id: string | number = 0): Promise<void> {
-    return this.notices.updatecount_table(count, title, id);
+    return this.member.guard('updatecount_table', 'msg_countTable', () => this.notices.updatecount_table(count, title, id));
   }
 
   decrementCount(title: string): Promise<void> {
-    return this.notices.decrementCount(title);
+    return this.member.guard('decrementCount', 'msg_countTable', () => this.notices.decrementCount(title));
   }
 
   SaveStatus_Concern(receipt: PendingReceiptInput, title: string): Promise<void> {
-    return this.notices.SaveStatus_Concern(receipt, title);
+    return this.member.guard('SaveStatus_Concern', 'actu_status_Table', () => this.notices.SaveStatus_Concern(receipt, title));
   }
 
   getstatus_data(title: string): Promise<PendingReceiptRow[]> {
@@ -167,17 +186,17 @@ export class SqliteProvider {
   }
 
   saveTeacherUniversity(list: readonly TeacherEntryInput[], table: 'TeacherUniversityTable' = 'TeacherUniversityTable'): Promise<void> {
-    return this.directory.saveTeacherUniversity(list, table);
+    return this.member.guard('saveTeacherUniversity', table, () => this.directory.saveTeacherUniversity(list, table));
   }
 
   // --- people and results (people.ts) ---
 
   save_teach_for_stud(list: readonly TeacherListInput[]): Promise<void> {
-    return this.people.save_teach_for_stud(list);
+    return this.member.guard('save_teach_for_stud', 'teacherliststudTable', () => this.people.save_teach_for_stud(list));
   }
 
   save_stud_list(list: readonly StudentListInput[], table: 'studentlistTeachATable', promotion: PromotionIds): Promise<void> {
-    return this.people.save_stud_list(list, table, promotion);
+    return this.member.guard('save_stud_list', table, () => this.people.save_stud_list(list, table, promotion));
   }
 
   getStudentList(promotion: PromotionIds): Promise<StudentListRow[]> {
@@ -185,19 +204,19 @@ export class SqliteProvider {
   }
 
   replaceStudentList(promotion: PromotionIds, list: readonly StudentListInput[]): Promise<void> {
-    return this.people.replaceStudentList(promotion, list);
+    return this.member.guard('replaceStudentList', 'studentlistTeachATable', () => this.people.replaceStudentList(promotion, list));
   }
 
   saveResultant(list: readonly ProclamationInput[], table: 'resultant' = 'resultant'): Promise<void> {
-    return this.people.saveResultant(list, table);
+    return this.member.guard('saveResultant', table, () => this.people.saveResultant(list, table));
   }
 
   saveResultantDetails(list: readonly CourseResultInput[], table: 'resultantDetails' = 'resultantDetails'): Promise<void> {
-    return this.people.saveResultantDetails(list, table);
+    return this.member.guard('saveResultantDetails', table, () => this.people.saveResultantDetails(list, table));
   }
 
   saveStudentData(list: readonly StudentDataInput[], table: 'student_data' = 'student_data'): Promise<void> {
-    return this.people.saveStudentData(list, table);
+    return this.member.guard('saveStudentData', table, () => this.people.saveStudentData(list, table));
   }
 
   // --- conversations (conversations.ts) ---
@@ -208,7 +227,7 @@ export class SqliteProvider {
   }
 
   save_stud_teach_messages(messages: readonly ThreadMessageInput[], conversationKey: string): Promise<void> {
-    return this.conversations.save_stud_teach_messages(messages, conversationKey);
+    return this.member.guard('save_stud_teach_messages', 'ConversationTable', () => this.conversations.save_stud_teach_messages(messages, conversationKey));
   }
 
   getMessages(conversationKey: string): Promise<ThreadMessageRow[]> {
@@ -220,6 +239,6 @@ export class SqliteProvider {
   }
 
   replaceConversation(conversationKey: string, messages: readonly ThreadMessageInput[]): Promise<void> {
-    return this.conversations.replaceConversation(conversationKey, messages);
+    return this.member.guard('replaceConversation', 'ConversationTable', () => this.conversations.replaceConversation(conversationKey, messages));
   }
 }
