@@ -1,20 +1,10 @@
-import type { StandIn } from '../src/testing/stand-in';
 import { test, expect } from './fixtures';
 import { fixture } from './directory';
 import { TRANSPORT_FAILURE, network, posted, settled, toast } from './notices';
 import {
-  OFFLINE, PROMOTION_IDS, TEACHER_STORAGE, followedEntries, navStack, sendText, serverRecord, shownThread, studentStorage, top,
+  OFFLINE, PROMOTION_IDS, TEACHER_STORAGE, navStack, promotionEntry, sendText, serverRecord, shownThread, studentStorage, top,
 } from './messages';
 import { memberStorage, openMenu, tapEntry } from './shell';
-
-type Rec = Record<string, unknown>;
-
-/** One of Patrick's followed entries, as the followed promotions hand it on. */
-async function promotionEntry(standIn: StandIn, promo_id: string): Promise<Rec> {
-  const entry = (await followedEntries(standIn, '21')).find((e) => e['promo_id'] === promo_id);
-  if (!entry) throw new Error(`Patrick follows no promotion ${promo_id}`);
-  return entry;
-}
 
 test.describe('teaching messages offline and on failures', () => {
   test('a text that cannot go while offline stays in the field, and goes whole once online', async ({ app, standIn }) => {

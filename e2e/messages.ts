@@ -27,6 +27,13 @@ export async function followedEntries(standIn: StandIn, teachId: string): Promis
   return ((await response.json()) as { detail: Rec[] }).detail;
 }
 
+/** One of Patrick's followed entries, as the followed promotions hand it on. */
+export async function promotionEntry(standIn: StandIn, promo_id: string): Promise<Rec> {
+  const entry = (await followedEntries(standIn, '21')).find((e) => e['promo_id'] === promo_id);
+  if (!entry) throw new Error(`Patrick follows no promotion ${promo_id}`);
+  return entry;
+}
+
 export async function studentStorage(standIn: StandIn, id = '11'): Promise<Record<string, string>> {
   return memberStorage('Student', await serverRecord(standIn, 'student', id), { user_login_id: id });
 }

@@ -72,11 +72,16 @@ export function datetime(app: AppPage): Locator {
   return app.page.locator('ion-modal.birthdate-picker ion-datetime');
 }
 
+/** "Valider" or "Annuler" of the birth-date picker, which stand below the calendar. */
+export function pickerButton(app: AppPage, button: 'Valider' | 'Annuler'): Locator {
+  return app.page.locator('ion-modal.birthdate-picker .picker-buttons').getByRole('button', { name: button });
+}
+
 /** Picks a day of the month the picker opens on, then "Valider" or "Annuler". */
 export async function pickDay(app: AppPage, day: number, button: 'Valider' | 'Annuler'): Promise<void> {
   await field(app, 'stud_birthdate').click();
   await datetime(app).locator(`.calendar-day[data-month="6"][data-day="${day}"]`).click();
-  await datetime(app).getByRole('button', { name: button }).click();
+  await pickerButton(app, button).click();
   await expect(datetime(app)).toBeHidden();
 }
 

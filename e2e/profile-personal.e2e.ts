@@ -71,10 +71,9 @@ const EDITS: Record<Member, { edit: (app: AppPage) => Promise<void>; shown: Rec;
   },
 };
 
-/** What a save sends: the stored record with the edits, a teacher's followed lists left to the screens that save them. */
-function expectedBody(type: Member, record: Rec, changes: Rec): string {
-  const body = Object.fromEntries(Object.entries(record).filter(([key]) => type !== 'Teacher' || !FOLLOWED_LISTS.includes(key)));
-  return JSON.stringify({ ...body, ...changes });
+/** What a save sends: the whole stored record with the edits, a teacher's followed lists included. */
+function expectedBody(record: Rec, changes: Rec): string {
+  return JSON.stringify({ ...record, ...changes });
 }
 
 test.describe('personal profile', () => {
@@ -132,7 +131,11 @@ test.describe('personal profile', () => {
       await expect.poll(() => navStack(app)).toEqual(['page-sliding']);
       const [body, ...more] = await sentTo(standIn, member);
       expect(more).toEqual([]);
-      expect(JSON.stringify(body)).toBe(expectedBody(member, record, EDITS[member].sent));
+      expect(JSON.stringify(body)).toBe(expectedBody(record, EDITS[member].sent));
+      if (member === 'Teacher') {
+        expect(FOLLOWED_LISTS.map((list) => [list, body[list]])).toEqual(FOLLOWED_LISTS.map((list) => [list, record[list]]));
+        expect(FOLLOWED_LISTS.every((list) => typeof record[list] === 'string' && record[list] !== '')).toBe(true);
+      }
       expect(keysOfAnotherType(body, member)).toEqual([]);
 
       const { prefix, path, id } = MEMBERS[member];

@@ -152,7 +152,7 @@ test.describe('shared modal: contact card', () => {
   });
 
   for (const { phone, web } of [
-    { phone: '243815550101', web: 'javascript:alert(1)' },
+    { phone: '0815-550101', web: 'javascript:alert(1)' },
     { phone: '+243 12', web: 'ftp://files.example.cd' },
   ]) {
     test(`"${phone}" is not dialled and "${web}" is plain text`, async ({ app }) => {

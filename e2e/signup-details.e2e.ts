@@ -4,7 +4,7 @@ import { navStack } from './nav-stack';
 import { rawBodies, stored } from './directory';
 import { toast as toasts } from './notices';
 import { TRANSPORT_FAILURE, serverReply } from './shell';
-import { CONGO, TODAY, choose, datetime, field, finish, form, menuDisabled, pickDay, type } from './placement';
+import { CONGO, TODAY, choose, datetime, field, finish, form, menuDisabled, pickDay, pickerButton, type } from './placement';
 
 const ANGOLA = { cnt_name: 'Angola', cnt_name_french: 'Angola', cnt_sortname: 'AO', cnt_phonecode: '244' };
 const PLACEHOLDER = 'Nationalit\u0301e\u0301 *';
@@ -165,7 +165,7 @@ test.describe('personal-details form', () => {
     await expect(datetime(app).locator('.calendar-day[data-month="6"][data-day="16"]')).toBeDisabled();
     await expect(datetime(app).locator('.calendar-day[data-month="6"][data-day="30"]')).toBeDisabled();
     await expect(datetime(app).getByRole('button', { name: 'Next month' })).toBeDisabled();
-    await datetime(app).getByRole('button', { name: 'Annuler' }).click();
+    await pickerButton(app, 'Annuler').click();
     await expect(field(app, 'stud_birthdate').locator('.day')).toHaveText('');
 
     await pickDay(app, 15, 'Valider');

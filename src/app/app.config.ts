@@ -1,7 +1,11 @@
-import { ApplicationConfig, DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig, DOCUMENT, EnvironmentProviders, ErrorHandler, inject, makeEnvironmentProviders, provideAppInitializer, provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { SCREENS } from '../providers/nav/nav.service';
+import { AppErrorHandler } from './app-error-handler';
 import { pages } from './pages';
 
 /**
@@ -25,6 +29,9 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Uncaught errors, the page's own and its unhandled rejections too, go to the app's handler.
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     // The back key is the app's own (BackKeyService): Ionic's handling of it would act on the same press.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true, mode: 'md', hardwareBackButton: false }),
     { provide: SCREENS, useValue: pages },

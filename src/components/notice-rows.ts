@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { sanitizeHtml } from '../core/safe-html';
+import { ExternalLinkService } from '../platform/external-link.service';
 import { isServerFile } from '../platform/saved-names';
 import { capitalize } from '../pipes/capitalize/capitalize';
 import { searchMsg_concern } from '../pipes/search/search';
@@ -42,7 +43,7 @@ function text(value: unknown): string {
       <app-long-list [items]="shown()" [rowHeight]="72">
         <ng-template appRow [appRowOf]="shown()" let-notice>
           @let row = rowOf(notice);
-          <button type="button" class="row" [class.unread]="row.unread" (click)="opened.emit(notice)">
+          <button type="button" class="row" [class.unread]="row.unread" (click)="tapped($event, notice)">
             @if (row.picture) {
               <img class="avatar" [src]="row.picture" alt="" loading="lazy" />
             } @else {
@@ -175,6 +176,7 @@ function text(value: unknown): string {
 })
 export class NoticeRowsComponent {
   private readonly dom = inject(DomSanitizer);
+  private readonly links = inject(ExternalLinkService);
   private readonly filter = new searchMsg_concern();
   /** Rows already worked out, so that a search or a scroll back over the same notices costs nothing. */
   private readonly worked = new WeakMap<Notice, NoticeRow>();
@@ -202,6 +204,17 @@ export class NoticeRowsComponent {
       sanitisedBodies.set(key, safe);
     }
     return safe;
+  }
+
+  /** A tap on a link of the body opens that address outside the app, and only that; elsewhere it opens the notice. */
+  protected tapped(event: Event, notice: Notice): void {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (link instanceof HTMLAnchorElement) {
+      event.preventDefault();
+      void this.links.open(link.getAttribute('href'));
+      return;
+    }
+    this.opened.emit(notice);
   }
 
   protected rowOf(notice: Notice): NoticeRow {

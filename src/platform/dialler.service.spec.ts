@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CALL_NUMBER_PLUGIN, type CallNumberPlugin, DiallerService, diallableNumber } from './dialler.service';
+import { CALL_NUMBER_PLUGIN, type CallNumberPlugin, DiallerService, REPEAT_TAP_MS, diallableNumber } from './dialler.service';
 import { ExternalLinkService, ON_PHONE } from './external-link.service';
 
 describe('the number rule', () => {
@@ -11,13 +11,15 @@ describe('the number rule', () => {
     { raw: '+123456789012345', dialled: '+123456789012345' },
     { raw: '+12345', dialled: null },
     { raw: '+1234567890123456', dialled: null },
-    { raw: '243815550101', dialled: null },
+    { raw: '243815550101', dialled: '243815550101' },
+    { raw: '0815 550 101', dialled: '0815550101' },
+    { raw: '12345', dialled: null },
     { raw: '++243815550101', dialled: null },
     { raw: '+243-815-550101', dialled: null },
     { raw: '+243815550101;ext=1', dialled: null },
     { raw: '', dialled: null },
     { raw: undefined, dialled: null },
-    { raw: 243815550101, dialled: null },
+    { raw: 243815550101, dialled: '243815550101' },
   ])('$raw → $dialled', ({ raw, dialled }) => {
     expect(diallableNumber(raw)).toBe(dialled);
   });
@@ -52,27 +54,51 @@ describe('DiallerService', () => {
     return { plugin, calls };
   }
 
-  it('on a phone calls a valid number directly through the call plugin, and refuses a malformed one', async () => {
+  it('on a phone calls a valid number at once through the call plugin, without a choice of app, and refuses a malformed one', async () => {
     const { plugin, calls } = callPlugin('called');
     const { dialler, openTel } = setup(true, plugin);
-    expect(await dialler.call('+243 815 550 101')).toBe(true);
-    expect(await dialler.call('0815550101')).toBe(false);
     expect(await dialler.call('+243815550101;ext=1')).toBe(false);
-    expect(calls).toEqual([['+243815550101', false]]);
+    expect(await dialler.call('+243 815 550 101')).toBe(true);
+    expect(calls).toEqual([['+243815550101', true]]);
     expect(openTel).not.toHaveBeenCalled();
+  });
+
+  it('places one call for taps that follow each other, and a new one once the moment has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { plugin, calls } = callPlugin('called');
+      const { dialler } = setup(true, plugin);
+      expect(await Promise.all([dialler.call('+243815550101'), dialler.call('+243815550101')])).toEqual([true, true]);
+      vi.advanceTimersByTime(REPEAT_TAP_MS - 100);
+      expect(await dialler.call('243815550101')).toBe(true);
+      expect(calls).toEqual([['+243815550101', true]]);
+      vi.advanceTimersByTime(200);
+      expect(await dialler.call('243815550101')).toBe(true);
+      expect(calls).toEqual([['+243815550101', true], ['243815550101', true]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refused number does not hold up the next tap', async () => {
+    const { plugin, calls } = callPlugin('called');
+    const { dialler } = setup(true, plugin);
+    expect(await dialler.call('+12')).toBe(false);
+    expect(await dialler.call('+243815550101')).toBe(true);
+    expect(calls).toEqual([['+243815550101', true]]);
   });
 
   it('on a phone a call the plugin could not place ends as not dialled', async () => {
     const { plugin, calls } = callPlugin('failed');
     const { dialler } = setup(true, plugin);
     expect(await dialler.call('+243815550101')).toBe(false);
-    expect(calls).toEqual([['+243815550101', false]]);
+    expect(calls).toEqual([['+243815550101', true]]);
   });
 
   it('on a phone without the call plugin hands the normalised number to the dialler app, and refuses a bad one', async () => {
     const { dialler, openTel } = setup(true);
+    expect(await dialler.call('+243-815')).toBe(false);
     expect(await dialler.call('+243 815 550 101')).toBe(true);
-    expect(await dialler.call('0815550101')).toBe(false);
     expect(openTel.mock.calls).toEqual([['+243815550101']]);
   });
 

@@ -5,14 +5,17 @@ import { ExternalLinkService } from './external-link.service';
 import { nativeOrStandIn } from './native-shell';
 
 /**
- * The number as it is dialled: blanks removed, then "+" and 6 to 15 digits; null for anything
- * else, which is never dialled.
+ * The number as it is dialled: blanks removed, then 6 to 15 digits with or without a leading "+"
+ * (a university's number comes as digits alone); null for anything else, which is never dialled.
  */
 export function diallableNumber(raw: unknown): string | null {
   if (typeof raw !== 'string' && typeof raw !== 'number') return null;
   const number = String(raw).replace(/\s+/g, '');
-  return /^\+\d{6,15}$/.test(number) ? number : null;
+  return /^\+?\d{6,15}$/.test(number) ? number : null;
 }
+
+/** How long after a call was started another tap places no call: a double tap dials once. */
+export const REPEAT_TAP_MS = 1500;
 
 /** The number to dial, or null after saying why the call is refused. */
 export function numberToDial(raw: unknown): string | null {
@@ -42,13 +45,40 @@ export abstract class DiallerService {
   abstract call(raw: unknown): Promise<boolean>;
 }
 
+/**
+ * One tap, one call: a number that passes the rule is placed, unless a call is still being placed
+ * or was started just before; such a tap places none and answers as that call does.
+ */
+export class OneCallPerTap {
+  private placing: Promise<boolean> | null = null;
+  private startedAt = -Infinity;
+
+  constructor(private readonly place: (number: string) => Promise<boolean>) {}
+
+  call(raw: unknown): Promise<boolean> {
+    const number = numberToDial(raw);
+    if (number === null) return Promise.resolve(false);
+    if (this.placing !== null || performance.now() - this.startedAt < REPEAT_TAP_MS) {
+      console.info('call skipped: a call was just started');
+      return this.placing ?? Promise.resolve(true);
+    }
+    this.startedAt = performance.now();
+    const placing = this.place(number).finally(() => (this.placing = null));
+    this.placing = placing;
+    return placing;
+  }
+}
+
 export class NativeDiallerService implements DiallerService {
   private readonly plugin = inject(CALL_NUMBER_PLUGIN);
   private readonly links = inject(ExternalLinkService);
+  private readonly taps = new OneCallPerTap((number) => this.place(number));
 
-  async call(raw: unknown): Promise<boolean> {
-    const number = numberToDial(raw);
-    if (number === null) return false;
+  call(raw: unknown): Promise<boolean> {
+    return this.taps.call(raw);
+  }
+
+  private async place(number: string): Promise<boolean> {
     const plugin = this.plugin();
     if (!plugin) return this.handToDiallerApp(number);
     return new Promise((resolve) => {
@@ -59,8 +89,8 @@ export class NativeDiallerService implements DiallerService {
           resolve(false);
         },
         number,
-        // The system's own handling of a call; the plugin's choice of a dialler app can miss on recent Androids.
-        false,
+        // The call starts at once, without offering a choice of dialler app.
+        true,
       );
     });
   }

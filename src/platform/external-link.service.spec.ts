@@ -47,7 +47,7 @@ describe('ExternalLinkService', () => {
   it.each([
     { onPhone: false, number: '+243815550101' },
     { onPhone: true, number: 'javascript:alert(1)' },
-    { onPhone: true, number: '243815550101' },
+    { onPhone: true, number: '243-815550101' },
   ])('openTel refuses $number (phone $onPhone)', ({ onPhone, number }) => {
     const { links } = setup(onPhone);
     const before = window.location.href;

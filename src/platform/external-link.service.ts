@@ -12,8 +12,8 @@ export const BROWSER_PLUGIN = new InjectionToken<() => Promise<BrowserPlugin>>('
   factory: () => () => import('@capacitor/browser').then((m) => m.Browser),
 });
 
-/** A number the phone's dialler can take: "+" and digits only. */
-const TEL_NUMBER = /^\+\d+$/;
+/** A number the phone's dialler can take: digits, with or without a leading "+". */
+const TEL_NUMBER = /^\+?\d+$/;
 
 /** The address to open, or null after saying why it is refused: only http and https are opened. */
 export function addressToOpen(address: unknown): string | null {

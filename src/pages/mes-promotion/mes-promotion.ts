@@ -86,10 +86,13 @@ export class MesPromotionPage {
     return this.member.loginId();
   }
 
-  /** The teacher endpoint's answer with the followed entries under `detail`. */
-  private followed(record: Record<string, unknown>, what: string, overlay?: 'until-done'): Promise<Outcome<TeacherEntry[]>> {
+  /**
+   * The teacher endpoint's answer with the followed entries under `detail`. A save runs under the
+   * busy overlay, and when the server refuses it the member reads the server's message.
+   */
+  private followed(record: Record<string, unknown>, what: string, save = false): Promise<Outcome<TeacherEntry[]>> {
     return this.requests.run(() => this.rest.signupnew(record, this.member.type()), listIn('detail'), {
-      what, overlay, malformed: 'transport',
+      what, overlay: save ? 'until-done' : undefined, malformed: 'transport', statusToast: save,
     });
   }
 
@@ -138,7 +141,10 @@ export class MesPromotionPage {
     return this.university_data()[index] ?? null;
   }
 
-  /** Saves `kept` as the teacher's whole list; on any failure the list shown stays the server's. */
+  /**
+   * Saves `kept` as the teacher's whole list; on any failure the list shown stays the server's, and
+   * a refusal shows the server's message.
+   */
   async delete_university(kept: TeacherEntry[]): Promise<void> {
     const before = this.university_data();
     this.university_data.set([]);
@@ -147,7 +153,7 @@ export class MesPromotionPage {
       this.university_data.set(before);
       return;
     }
-    const outcome = await this.followed(teacherPlacements(kept, this.teachId()), 'followed promotions save', 'until-done');
+    const outcome = await this.followed(teacherPlacements(kept, this.teachId()), 'followed promotions save', true);
     if (outcome.kind === 'ok') {
       this.keepCopy(outcome.value);
       this.university_data.set(outcome.value);

@@ -72,6 +72,8 @@ export class RegistrationcityPage implements OnInit {
   private offlineRead?: ReturnType<typeof setTimeout>;
   /** Each list that may fill the screen takes a ticket; only the newest one's answer is shown. */
   private listTicket = 0;
+  /** The province row's guard covers that row alone; the university rows have their own. */
+  private readonly provinceTaps = new OneAtATime();
   private readonly taps = new OneAtATime();
 
   constructor() {
@@ -120,7 +122,7 @@ export class RegistrationcityPage implements OnInit {
 
   /** The province row; a second tap while its list or picker is on its way does nothing. */
   chooseProvince(): void {
-    this.taps.run(() => this.getprovince());
+    this.provinceTaps.run(() => this.getprovince());
   }
 
   async getprovince(): Promise<void> {

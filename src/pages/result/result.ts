@@ -52,6 +52,8 @@ export class ResultPage implements OnInit {
 
   async get_proclamation(): Promise<void> {
     const list = await this.results.proclamations(this.network);
+    // An offline copy that cannot be read changes nothing on the screen.
+    if (list === null) return;
     this.result_list.set(list);
     this.show_listing.set(list.length > 0);
   }

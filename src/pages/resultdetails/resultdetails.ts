@@ -43,6 +43,8 @@ export class ResultdetailsPage implements OnInit {
   }
 
   async get_proclamation(): Promise<void> {
-    this.details_result.set(await this.results.courses(this.network));
+    const lines = await this.results.courses(this.network);
+    // An offline copy that cannot be read changes nothing on the screen.
+    if (lines !== null) this.details_result.set(lines);
   }
 }

@@ -9,7 +9,19 @@ import { SqliteProvider } from '../../providers/sqlite/sqlite';
 register();
 
 const SLIDE_FOLDER = 'assets/imgs/sliding/';
-const SLIDES = ['slider1.jpg', 'slider2.jpg', 'slider3.jpg', 'slider4.jpg', 'slider5.jpg', 'slider6.jpg'];
+/**
+ * Each slide's picture and its caption. The captions are drawn over the pictures as text, not in
+ * them: a picture that fills a tall screen loses its sides, and text laid out on the screen wraps
+ * within what is seen of it.
+ */
+const SLIDES = [
+  { picture: 'slider1.jpg', title: 'ORVELA', text: 'Le tableau d’affichage numérique de votre université' },
+  { picture: 'slider2.jpg', title: 'Actualités', text: 'Les communiqués de votre établissement, en temps réel' },
+  { picture: 'slider3.jpg', title: 'Horaires et frais', text: 'Horaires, frais académiques et notifications au même endroit' },
+  { picture: 'slider4.jpg', title: 'Messages', text: 'Vos enseignants vous écrivent, à vous ou à votre promotion' },
+  { picture: 'slider5.jpg', title: 'Résultats', text: 'Proclamations et grille de vos cours, hors ligne aussi' },
+  { picture: 'slider6.jpg', title: 'Universités', text: 'Le répertoire des établissements du pays, avec leur carte' },
+] as const;
 /** The local database's tables are made this long after the slides open, whether the member stays or not. */
 const INIT_DB_MS = 4000;
 
@@ -31,7 +43,7 @@ export class SlidingPage {
   private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
   private readonly taps = new OneAtATime();
 
-  protected readonly pictures = SLIDES.map((name) => SLIDE_FOLDER + name);
+  protected readonly slideList = SLIDES.map((slide) => ({ ...slide, picture: SLIDE_FOLDER + slide.picture }));
   /** The index of the slide shown, read after each change. */
   readonly current = signal(0);
   /** "Suivant" takes the arrow's place on the last slide. */

@@ -66,7 +66,9 @@ export class UniversityPage implements OnInit {
   protected readonly shown = computed(() => this.university_list().filter(isShownUniversity));
 
   private loaded = false;
-  private readonly taps = new OneAtATime();
+  /** The province selector's guard: it covers the selector alone, so the rows stay tappable while a province loads. */
+  private readonly provinceTaps = new OneAtATime();
+  private readonly rowTaps = new OneAtATime();
   /** Each list that may fill the screen takes a ticket; only the newest one's answer is shown. */
   private listTicket = 0;
 
@@ -129,7 +131,7 @@ export class UniversityPage implements OnInit {
 
   /** The province selector; a second tap while its list or picker is on its way does nothing. */
   chooseProvince(): void {
-    this.taps.run(() => this.getprovince());
+    this.provinceTaps.run(() => this.getprovince());
   }
 
   async getprovince(): Promise<void> {
@@ -172,7 +174,7 @@ export class UniversityPage implements OnInit {
   }
 
   gotoHome(university: UniversityRecord): void {
-    this.taps.run(() =>
+    this.rowTaps.run(() =>
       this.nav.push('FacultyPage', {
         post_page: 3,
         uni_id: university['uni_id'],

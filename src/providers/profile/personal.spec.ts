@@ -65,13 +65,14 @@ describe('the record a save sends', () => {
     expect(profileRequest('Student', form)).toEqual({ ...STUDENT, stud_name: 'Jo' });
   });
 
-  it("puts a teacher's edits back under his names, with no form field and none of his followed lists", () => {
+  it("puts a teacher's edits back under his names, with no form field and his followed lists as stored", () => {
     const form = { ...profileForm('Teacher', TEACHER, ANGOLA), stud_Titre: 'nes7', stud_Fonction: 'f4', stud_name: 'Chantale', stud_imgurl: 'x.png' };
     const sent = profileRequest('Teacher', form);
     expect(sent).toEqual({
       teach_id: '22', teach_imgurl: '', teach_name: 'Chantale', teach_phone: '243867890123', teach_npu: 'ENS2015022',
       teach_first_name: 'Mwamba', teach_last_name: 'Ngalula', teach_email: 'chantal@example.cd', teach_gender: 'Female',
-      teach_birthdate: '1972-01-18', teach_title: 'nes7', teach_function: 'f4', teach_country: 'République démocratique du Congo',
+      teach_birthdate: '1972-01-18', teach_title: 'nes7', teach_function: 'f4', teach_university: '12,12', teach_faculty: '102,101',
+      teach_dept: '203,201', teach_option: '304,301', teach_promo: '404,401', teach_country: 'République démocratique du Congo',
       teach_status: '1', ...JOINED,
     });
   });

@@ -4,7 +4,6 @@
  * built apart, renamed back to his prefix, so that a refused save leaves the form as he left it.
  */
 import { type PlainRecord, textOf } from '../../core/records';
-import { FOLLOWED_LISTS } from '../directory/teacher-entries';
 import type { RequestRecord } from '../rest/records';
 import { USER_PREFIX, type UserType } from '../member/user-types';
 
@@ -79,12 +78,6 @@ const OWN_FIELDS: Readonly<Record<Exclude<UserType, 'Student'>, Readonly<Record<
 };
 
 /**
- * A teacher's followed promotions are saved by the academic profile and the followed-promotions
- * screen, which do not refresh the stored record: sent back from here they would undo those saves.
- */
-const TEACHER_LISTS = Object.values(FOLLOWED_LISTS);
-
-/**
  * The form for the stored record: a teacher's or another user's fields copied under the form's
  * names, and a student's nationality, when his record holds one (even empty), the last country
  * chosen on the phone.
@@ -107,7 +100,8 @@ export function profileForm(type: UserType, record: PlainRecord, country: PlainR
 /**
  * The record that a save sends, from a copy of the form: a student's as it is without the
  * teacher's two codes; a teacher's or another user's with the form's values back under his own
- * names and no form field left. A field without a value is left out.
+ * names and no form field left, the rest of his record (a teacher's followed lists too) as it is
+ * stored. A field without a value is left out.
  */
 export function profileRequest(type: UserType, form: PlainRecord): RequestRecord {
   const copy: PlainRecord = { ...form };
@@ -117,7 +111,6 @@ export function profileRequest(type: UserType, form: PlainRecord): RequestRecord
   } else {
     for (const [field, own] of Object.entries(OWN_FIELDS[type])) copy[own] = form[field];
     for (const field of FORM_FIELDS) delete copy[field];
-    if (type === 'Teacher') for (const list of TEACHER_LISTS) delete copy[list];
   }
   return Object.fromEntries(Object.entries(copy).filter(([, value]) => value !== undefined && value !== null));
 }

@@ -51,7 +51,7 @@ describe('ResultsService', () => {
   const bodies = async () => (await standIn.log()).filter((l) => l.path === 'fields/proclamation').map((l) => l.body);
 
   it('the proclamations: the student\'s number asked for, each with the code of its sanction and a colour of its own', async () => {
-    const shown = await results.proclamations(true);
+    const shown = (await results.proclamations(true))!;
     expect(await bodies()).toEqual(['{"pro_npu":"NPU2023001"}']);
     expect(shown.map((p) => [p.pro_id, p.pro_sanction, p.pro_abr])).toEqual([
       ['601', 'Satisfaction', 'S'],
@@ -69,7 +69,7 @@ describe('ResultsService', () => {
   });
 
   it('the course lines, as sent', async () => {
-    const shown = await results.courses(true);
+    const shown = (await results.courses(true))!;
     expect(shown.map((c) => [c.res_course, c.res_point])).toEqual([
       ['Algorithmique', '15.5/20'],
       ['Mathématiques discrètes', '12/20'],
@@ -80,7 +80,12 @@ describe('ResultsService', () => {
 
   describe.each(LISTS)('$list', ({ list, table, old, key, sent }) => {
     const oldKey = String((old as Record<string, unknown>)[key]);
-    const load = async (online: boolean): Promise<Record<string, unknown>[]> => results[list](online);
+    const load = async (online: boolean): Promise<Record<string, unknown>[]> => {
+      const rows = await results[list](online);
+      expect(rows).not.toBeNull();
+      return rows ?? [];
+    };
+    const breakCopy = () => vi.spyOn(sqlite, 'getTitle').mockRejectedValue(new Error('no such table'));
     const cachedKeys = async () => (await sqlite.getTitle(table)).map((row) => String((row as Record<string, unknown>)[key]));
 
     beforeEach(async () => {
@@ -123,6 +128,19 @@ describe('ResultsService', () => {
       expect(events).toEqual(['overlay 9000 ms']);
       expect(await bodies()).toEqual([]);
     });
+
+    it('offline with a copy that cannot be read: nothing to change on the screen (null), and no request', async () => {
+      breakCopy();
+      expect(await results[list](false)).toBeNull();
+      expect(await bodies()).toEqual([]);
+    });
+
+    it('a request without an answer and a copy that cannot be read: an empty list after the transport toast', async () => {
+      breakCopy();
+      await standIn.fault({ path: 'fields/proclamation', drop: true });
+      expect(await results[list](true)).toEqual([]);
+      expect(events).toEqual(['overlay', 'dismiss', `toast ${TRANSPORT_FAILURE_TEXT}`]);
+    });
   });
 
   it('another status: the grid shows the server\'s text, the proclamations show none', async () => {
@@ -138,7 +156,7 @@ describe('ResultsService', () => {
     const other = { pro_id: '598', pro_abr: 'Z', pro_sanction: 'Passable', color: '#020202' };
     await sqlite.replaceTable('resultant', [OLD_PROCLAMATION, other]);
     vi.spyOn(TestBed.inject(RestProvider), 'getRandomColor').mockReturnValue('#abcdef');
-    const shown = await results.proclamations(false);
+    const shown = (await results.proclamations(false))!;
     expect(shown.map((p) => [p.pro_id, p.pro_abr, p.color])).toEqual([
       [598, 'Z', '#abcdef'],
       [599, 'A', '#abcdef'],

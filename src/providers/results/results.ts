@@ -60,17 +60,20 @@ export class ResultsService {
     keep: (rows) => this.sqlite.replaceTable('resultantDetails', rows as CourseResultInput[]),
   };
 
-  /** The proclamations, with their codes and new badge colours; none on another status. */
-  proclamations(online: boolean): Promise<Proclamation[]> {
+  /**
+   * The proclamations, with their codes and new badge colours; none on another status. Null
+   * offline when the copy cannot be read: the screen keeps what it shows.
+   */
+  proclamations(online: boolean): Promise<Proclamation[] | null> {
     return this.load(online, this.proclamationList);
   }
 
-  /** The course lines; none on another status, whose text the member is shown. */
-  courses(online: boolean): Promise<CourseResult[]> {
+  /** The course lines; none on another status, whose text the member is shown. Null as above. */
+  courses(online: boolean): Promise<CourseResult[] | null> {
     return this.load(online, this.courseList);
   }
 
-  private async load<T>(online: boolean, list: ResultsList<T>): Promise<T[]> {
+  private async load<T>(online: boolean, list: ResultsList<T>): Promise<T[] | null> {
     if (!online) {
       // It closes itself at its limit, however soon the rows are there.
       void this.rest.show_loader();
@@ -88,15 +91,16 @@ export class ResultsService {
       if (epoch === this.member.epoch()) list.keep(rows).catch((err: unknown) => console.warn(`${list.what} not cached`, reason(err)));
       return rows;
     }
-    return failedInTransport(outcome) ? this.copy(list) : [];
+    // After a request that got no answer, a copy that cannot be read shows as an empty one.
+    return failedInTransport(outcome) ? ((await this.copy(list)) ?? []) : [];
   }
 
-  /** A copy that cannot be read shows as an empty one. */
-  private async copy<T>(list: ResultsList<T>): Promise<T[]> {
+  /** The rows of the copy; null when it cannot be read (the failure is logged by the cache). */
+  private async copy<T>(list: ResultsList<T>): Promise<T[] | null> {
     try {
       return list.shape(await list.read());
     } catch {
-      return [];
+      return null;
     }
   }
 }

@@ -32,14 +32,21 @@ export class NoticeCache {
     ]);
   }
 
-  /** Creates the count row (id 0, every count "0") unless it exists; an existing row keeps its counts. */
+  /**
+   * Creates the count row (id 0, every count "0") unless it exists. Only a row made by this run
+   * marks it as made: a row left by an earlier run keeps its counts, and every later call of this
+   * run looks again (and says so in the log) instead of trusting a row it did not make.
+   */
   async saveCount(): Promise<void> {
     if (this.countSaved) return;
-    await this.store.write('saveCount', () => {
-      const table = this.store.table('msg_countTable');
-      const row = Object.fromEntries(table.columns.map((c) => [c.name, c.name === 'id' ? 0 : '0']));
-      return insertRows(table, [row], 'ignore');
-    });
+    const table = this.store.table('msg_countTable');
+    const existing = await this.store.read('saveCount', () => selectRows(table, { columns: ['id'], match: [['id', 0]] }));
+    if (existing.length > 0) {
+      console.info('saveCount: the count row exists from an earlier run');
+      return;
+    }
+    const row = Object.fromEntries(table.columns.map((c) => [c.name, c.name === 'id' ? 0 : '0']));
+    await this.store.write('saveCount', () => insertRows(table, [row], 'ignore'));
     this.countSaved = true;
   }
 

@@ -604,17 +604,24 @@ describe('SqliteProvider: saves', () => {
 });
 
 describe('SqliteProvider: count row', () => {
-  it('is created once with "0" everywhere, and a later run keeps its counts', async () => {
+  it('is created once with "0" everywhere and marked as made; a later run keeps its counts and does not mark it', async () => {
     const store = new MemoryStore();
     const cache = run(store);
+    expect(cache.save_count).toBe(false);
     await cache.saveCount();
+    expect(cache.save_count).toBe(true);
     const [created] = await cache.getTitle('count');
     expect(Object.entries(created).filter(([column, value]) => column !== 'id' && value !== '0')).toEqual([]);
     await cache.updatecount_table(12, 'Recours', 0);
 
     const later = await nextRun(store);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await later.saveCount();
-    expect(later.save_count).toBe(true);
+    await later.saveCount();
+    expect(later.save_count).toBe(false);
+    // Each call of the later run finds the row and says so.
+    expect(info.mock.calls.filter(([line]) => String(line).startsWith('saveCount'))).toHaveLength(2);
+    info.mockRestore();
     const rows = await later.getTitle('count');
     expect(rows.map((r) => [r.id, r.Recours])).toEqual([[0, '12']]);
   });
