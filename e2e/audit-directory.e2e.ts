@@ -22,13 +22,13 @@ test.describe('university list while a province loads', () => {
     // A second tap on the selector starts nothing while its province loads.
     await list.locator('.province').click();
     await expect(app.page.locator('ion-modal page-desponsibilite')).toHaveCount(0);
-    expect(await paths(standIn, 'fields/province')).toBe(1);
+    await expect.poll(() => paths(standIn, 'fields/province')).toBe(1);
 
     await list.locator('ion-item', { hasText: 'UNIKIN' }).first().click();
     await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-faculty');
     await expect(screen(app, 'page-faculty').locator('ion-title')).toHaveText('UNIKIN');
     // The province's universities had not been asked for yet: the tap did not wait for them.
-    expect(await paths(standIn, 'fields/university')).toBe(1);
+    await expect.poll(() => paths(standIn, 'fields/university')).toBe(1);
   });
 });
 

@@ -14,12 +14,12 @@ test.describe('a link inside a row’s preview', () => {
     await expect(rows(app.page)).toHaveCount(1);
     await rows(app.page).first().locator('.body a').click();
     await expect.poll(() => app.hook('links.opened')).toEqual([address]);
-    expect(await stackOf(app, 1)).toEqual(['HomePage']);
-    expect(await posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
+    await expect.poll(() => stackOf(app, 1)).toEqual(['HomePage']);
+    await expect.poll(() => posted(standIn, 'mAdd/msg_read_status')).toEqual([]);
 
     await rows(app.page).first().locator('.title').click();
-    expect(await stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
-    expect(await app.hook('links.opened')).toEqual([address]);
+    await expect.poll(() => stackOf(app, 2)).toEqual(['HomePage', 'DetailsPage']);
+    await expect.poll(() => app.hook('links.opened')).toEqual([address]);
   });
 });
 
@@ -28,7 +28,7 @@ test.describe('results offline', () => {
     const [record] = (await serverReply(standIn.url, 'mAdd/student', '{"stud_id":"11"}'))['result'] as Record<string, unknown>[];
     await app.open({ storage: memberStorage('Student', record as Record<string, string>), network: 'none' });
     // The copy's table is gone once the cache is open: its read fails as a damaged database's would.
-    expect(await app.hook('sqlite.getTitle', 'resultant')).toEqual([]);
+    await expect.poll(() => app.hook('sqlite.getTitle', 'resultant')).toEqual([]);
     await app.page.evaluate(async () => {
       const hooks = (window as unknown as { orvelaTest: { database: { open(name: string): Promise<{ transaction(s: { sql: string }[]): Promise<void> }> } } }).orvelaTest;
       const db = await hooks.database.open('Talvoren.db');
@@ -57,7 +57,7 @@ test.describe('calling a student', () => {
     await phone.dblclick();
     await expect.poll(() => app.hook('dialler.calls')).toEqual(['+243812345678']);
     await app.page.waitForTimeout(1600);
-    expect(await app.hook('dialler.calls')).toEqual(['+243812345678']);
+    await expect.poll(() => app.hook('dialler.calls')).toEqual(['+243812345678']);
     await phone.click();
     await expect.poll(() => app.hook('dialler.calls')).toEqual(['+243812345678', '+243812345678']);
   });

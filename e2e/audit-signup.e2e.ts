@@ -151,7 +151,7 @@ test.describe('the birth-date picker', () => {
         expect(box!.y + box!.height).toBeLessThanOrEqual(frame!.y + frame!.height);
         expect(box!.x + box!.width).toBeLessThanOrEqual(frame!.x + frame!.width);
       }
-      expect(await shownButtons(pickerButtons(app))).toEqual(asWritten(['Annuler', 'Valider']));
+      await expect.poll(() => shownButtons(pickerButtons(app))).toEqual(asWritten(['Annuler', 'Valider']));
 
       // The wheel's year, taken by "Valider" while the wheel is still open.
       await datetime(app).locator('.year-column').locator('.picker-item, ion-picker-column-option', { hasText: '2003' }).click();
@@ -207,7 +207,7 @@ test.describe('texts as the screens write them', () => {
         await openForm(app);
         const next = top(app.page, 'page-registration').locator('ion-button.next');
         await expect(next).toHaveText('Suivant');
-        expect(await shownButtons(next)).toEqual(asWritten(['Suivant']));
+        await expect.poll(() => shownButtons(next)).toEqual(asWritten(['Suivant']));
         await top(app.page, 'page-registration').locator('ion-select.type').click();
         await expect(alert(app.page)).toBeVisible();
         return alertButtons(app.page);
@@ -238,7 +238,7 @@ test.describe('texts as the screens write them', () => {
     test(`${c.name}: ${c.texts.join(', ')}`, async ({ app }) => {
       const buttons = await c.open(app);
       await expect(buttons).toHaveText(c.texts);
-      expect(await shownButtons(buttons)).toEqual(asWritten(c.texts));
+      await expect.poll(() => shownButtons(buttons)).toEqual(asWritten(c.texts));
       // A dialog is closed by its last button, which ends what opened it.
       if (await alert(app.page).count()) {
         await buttons.last().click();

@@ -58,7 +58,7 @@ async function refreshFindsInactive(app: AppPage, standIn: StandIn, path: string
   await app.hook('push.emitToken', 'tok-shared-phone');
   await expect(toast(app.page)).toHaveText("Votre compte n'est pas actif.");
   await expectStack(app, ['RegistrationPage']);
-  expect((await standIn.log()).filter((entry) => entry.path === path).at(-1)?.reply).toContain(`"${statusField}":"0"`);
+  await expect.poll(async () => (await standIn.log()).filter((entry) => entry.path === path).at(-1)?.reply).toContain(`"${statusField}":"0"`);
 }
 
 /**
@@ -73,8 +73,8 @@ async function expectForgottenOffline(app: AppPage, before: { counts: Record<str
   const left = Object.entries(counts).filter(([name, n]) => n > 0 && !DIRECTORY.includes(name));
   expect(left).toEqual([]);
   expect(DIRECTORY.map((name) => counts[name])).toEqual(DIRECTORY.map((name) => before.counts[name]));
-  expect(await storedPaths(app.page)).toEqual(expect.arrayContaining(before.files));
-  expect((await storedKeys(app)).filter((key) => !NOT_HIS.includes(key))).toEqual([]);
+  await expect.poll(() => storedPaths(app.page)).toEqual(expect.arrayContaining(before.files));
+  await expect.poll(async () => (await storedKeys(app)).filter((key) => !NOT_HIS.includes(key))).toEqual([]);
 }
 
 /** Another member signs in on the same phone with his known number; his home feed opens. */
@@ -193,8 +193,8 @@ test.describe('a phone shared by two members', () => {
     const offline = await top(app, 'page-mes-promotion');
     await expect(offline.locator('ion-list.entries ion-item')).toHaveCount(herEntries.length);
     // The copy is read in its own order (by university), not in the server's.
-    expect((await entries(offline)).sort()).toEqual(online.sort());
-    expect((await navStack(app)).at(-1)).toBe('page-mes-promotion');
+    await expect.poll(async () => (await entries(offline)).sort()).toEqual(online.sort());
+    await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-mes-promotion');
     expect(app.consoleErrors).toEqual([]);
   });
 
@@ -216,6 +216,6 @@ test.describe('a phone shared by two members', () => {
     await expect.poll(() => warnings, { timeout: 10_000 }).toContainEqual(expect.stringContaining('the member was signed out'));
     await network(app, 'none');
     await reload(app);
-    expect((await tableCounts(app))['teacherliststudTable']).toBe(0);
+    await expect.poll(async () => (await tableCounts(app))['teacherliststudTable']).toBe(0);
   });
 });
