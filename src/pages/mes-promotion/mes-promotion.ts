@@ -89,7 +89,7 @@ export class MesPromotionPage {
   /** The teacher endpoint's answer with the followed entries under `detail`. */
   private followed(record: Record<string, unknown>, what: string, overlay?: 'until-done'): Promise<Outcome<TeacherEntry[]>> {
     return this.requests.run(() => this.rest.signupnew(record, this.member.type()), listIn('detail'), {
-      what, overlay, malformed: 'transport',
+      what, overlay,
     });
   }
 

@@ -83,7 +83,8 @@ describe('NoticeBoardService', () => {
 
   it.each([
     { name: 'another status', fault: { status: '0' }, kind: 'status' },
-    { name: 'a result that is not a list', fault: { reply: { status: '1', msg: '', result: 'erreur' } }, kind: 'status' },
+    { name: 'a result that is not a list', fault: { reply: { status: '1', msg: '', result: 'erreur' } }, kind: 'transport' },
+    { name: 'a reply without a status', fault: { reply: { msg: '', result: [] } }, kind: 'transport' },
     { name: 'a dropped connection', fault: { drop: true }, kind: 'transport' },
     { name: 'an HTML page', fault: { html: true }, kind: 'transport' },
   ])('$name: $kind', async ({ fault, kind }) => {

@@ -99,6 +99,8 @@ describe('ResultsService', () => {
     it.each([
       { name: 'no connection', fault: { drop: true } },
       { name: 'an HTML error page', fault: { html: true } },
+      { name: 'a success without the lists', fault: { reply: { status: '1', msg: 'Résultats.', result: [] } } },
+      { name: 'a reply without a status', fault: { reply: { result: { proc: [], sub_result: [], bul: [] } } } },
     ])('$name: the transport toast, then the copy, which stays as it was', async ({ fault }) => {
       await standIn.fault({ path: 'fields/proclamation', ...fault });
       const shown = await load(true);
@@ -107,11 +109,8 @@ describe('ResultsService', () => {
       expect(await cachedKeys()).toEqual([oldKey]);
     });
 
-    it.each([
-      { name: 'another status', reply: { status: '0', msg: 'Aucun résultat publié.' } },
-      { name: 'a success without the lists', reply: { status: '1', msg: 'Résultats.', result: [] } },
-    ])('$name: nothing shown, and the copy stays', async ({ reply }) => {
-      await standIn.fault({ path: 'fields/proclamation', reply });
+    it('another status: nothing shown, and the copy stays', async () => {
+      await standIn.fault({ path: 'fields/proclamation', reply: { status: '0', msg: 'Aucun résultat publié.' } });
       expect(await load(true)).toEqual([]);
       expect(await cachedKeys()).toEqual([oldKey]);
     });
