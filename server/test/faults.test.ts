@@ -36,6 +36,18 @@ describe('scripted faults', () => {
     assert.throws(() => JSON.parse(reply.text));
   });
 
+  test('a reply cut off halfway: HTTP 200, the JSON type, the first half of the text, logged as sent', async () => {
+    await s.ctl('POST', '/__test/fault', { path: 'fields/province', truncated: true, times: 1 });
+    const reply = await raw(s.url(), 'POST', API + 'fields/province', '{}', 'application/x-www-form-urlencoded');
+    const whole = JSON.stringify(await s.api('fields/province', {}));
+    assert.equal(reply.status, 200);
+    assert.match(String(reply.headers['content-type']), /^application\/json/);
+    assert.equal(reply.text, whole.slice(0, Math.floor(whole.length / 2)));
+    assert.throws(() => JSON.parse(reply.text));
+    const log = (await s.ctl('GET', '/__test/log')) as { reply?: string }[];
+    assert.equal(log[0]?.reply, reply.text);
+  });
+
   test('a dropped connection ends without an answer', async () => {
     await s.ctl('POST', '/__test/fault', { path: 'fields/province', drop: true, times: 1 });
     await assert.rejects(raw(s.url(), 'POST', API + 'fields/province', '{}'));
