@@ -3,10 +3,10 @@
 import type { Locator } from '@playwright/test';
 import type { Fault, StandIn } from '../src/testing/stand-in';
 import { test, expect, type AppPage } from './fixtures';
-import { screen, stored } from './directory';
+import { screen, stored, tapRow } from './directory';
 import { TEACHER_STORAGE, followedEntries, sendText, shownThread, top } from './messages';
 import { navStack } from './nav-stack';
-import { EMPTY, TRANSPORT_FAILURE, homeStorage, recordToasts, settled, toastsShown } from './notices';
+import { EMPTY, TRANSPORT_FAILURE, copyIds, homeStorage, recordToasts, settled, shownRows, toastsShown } from './notices';
 import { choose as chooseIn, field as detailsField, finish, form as detailsForm, passOverlay, type as typeIn } from './placement';
 import { type Rec, choose, openProfile, picture, profile, serverRecord, tapSave, type } from './profile';
 import { ALINE } from './shell';
@@ -26,6 +26,7 @@ const UNREADABLE: { name: string; fault: Omit<Fault, 'path'>; readsList?: boolea
 ];
 
 const year = (app: AppPage) => screen(app, 'page-profiledetails').locator('[data-line="year"] ion-select');
+const faculties = (app: AppPage) => app.hook<unknown[]>('sqlite.get_faculty_byuni', 1, { uni_id: '12' });
 const cachedUniversities = async (app: AppPage) => (await app.hook<Rec[]>('sqlite.getuniversity', 'university')).map((u) => u['uni_name']);
 /** The offline copy of the universities: by name in byte order, the one the server hides left out. */
 const COPY_NAMES = ['Université Protestante au Congo', 'Université de Kinshasa', 'Université de Lubumbashi'];
@@ -77,6 +78,39 @@ async function recordKept(app: AppPage, seen: Seen): Promise<void> {
 }
 
 const VISITS: Record<string, Visit> = {
+  'the home feed': {
+    path: 'fields/message',
+    async open(app) {
+      await app.open({ storage: homeStorage('Student') });
+      await expect.poll(async () => (await copyIds(app)).length).toBeGreaterThan(1);
+      await settled(app.page);
+      return {};
+    },
+    act: (app) => app.hook('nav.setRoot', 'HomePage'),
+    async kept(app) {
+      const copy = (await app.hook<Rec[]>('sqlite.getTitle', 'actualite')).map((row) => String(row['msg_title'])).sort();
+      await expect.poll(async () => (await shownRows(app.page)).map((row) => row.title).sort()).toEqual(copy);
+    },
+  },
+  'a faculty list': {
+    path: 'fields/faculty',
+    async open(app) {
+      await app.open({ storage: { login: 'login' } });
+      await app.hook('nav.setRoot', 'UniversityPage', { value: 2 });
+      await tapRow(app, 'page-university', 'UNIKIN');
+      await expect.poll(async () => (await faculties(app)).length).toBe(2);
+      await settled(app.page);
+      await app.hook('nav.pop');
+      await expect.poll(() => navStack(app)).toEqual(['page-university']);
+      return {};
+    },
+    act: (app) => tapRow(app, 'page-university', 'UNIKIN'),
+    async kept(app) {
+      await expect(screen(app, 'page-faculty').locator('.row-name')).toHaveText(['Faculté des Sciences', 'Faculté de Droit']);
+      await expect(screen(app, 'page-faculty').locator('app-empty-state')).toHaveCount(0);
+      expect((await faculties(app)).length).toBe(2);
+    },
+  },
   'the university list': {
     path: 'fields/university',
     async open(app) {
