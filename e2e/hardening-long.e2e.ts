@@ -1,6 +1,6 @@
 // Long lists that must not freeze the screen: a personal thread of 10,000 messages, whose receipts
 // go a few at a time, and a province picker of 10,000 entries.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { screen } from './directory';
 import { shownThread, studentStorage, toAline, top } from './messages';
@@ -33,21 +33,28 @@ test.describe('long lists', () => {
     await app.open({ storage: await studentStorage(standIn) });
     await settled(app.page);
 
-    // The receipts on their way, as the browser sends and ends them.
-    let travelling = 0;
-    let most = 0;
-    let ended = 0;
-    const isReceipt = (request: Request) => request.url().endsWith('/' + RECEIPT_PATH);
-    app.page.on('request', (request) => {
-      if (isReceipt(request)) most = Math.max(most, ++travelling);
-    });
-    const end = (request: Request) => {
-      if (!isReceipt(request)) return;
-      travelling--;
-      ended++;
-    };
-    app.page.on('requestfinished', end);
-    app.page.on('requestfailed', end);
+    // Each receipt's time on its way, from its start to its reply's last byte, as the browser times it.
+    await app.page.evaluate((path) => {
+      const spans: [number, number][] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+          if (entry.name.endsWith('/' + path)) spans.push([entry.startTime, entry.responseEnd]);
+        }
+      }).observe({ type: 'resource' });
+      (window as unknown as { orvelaReceipts: [number, number][] }).orvelaReceipts = spans;
+    }, RECEIPT_PATH);
+    const receipts = () => app.page.evaluate(() => (window as unknown as { orvelaReceipts: [number, number][] }).orvelaReceipts.length);
+    /** The most receipts on their way at one time. */
+    const most = () =>
+      app.page.evaluate(() => {
+        const marks = (window as unknown as { orvelaReceipts: [number, number][] }).orvelaReceipts
+          .flatMap(([start, end]) => [[start, 1], [end, -1]] as const)
+          .sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+        let now = 0;
+        let top = 0;
+        for (const [, step] of marks) top = Math.max(top, (now += step));
+        return top;
+      });
 
     const tasks = await watchLongTasks(app.page);
     await app.hook('nav.push', 'MsgPStudPage', { data: PATRICK, value: 2 });
@@ -55,11 +62,11 @@ test.describe('long lists', () => {
     await expect(thread.locator('app-thread-messages .message').first()).toBeVisible();
     await expect(thread.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', '10000');
     expect((await shownThread(thread)).length).toBeLessThan(100);
-    await expect.poll(() => ended, { timeout: 90_000 }).toBe(5000);
+    await expect.poll(receipts, { timeout: 90_000 }).toBe(5000);
     await app.hook('database.flush');
 
-    expect(most).toBeGreaterThan(1);
-    expect(most).toBeLessThanOrEqual(4);
+    expect(await most()).toBeGreaterThan(1);
+    expect(await most()).toBeLessThanOrEqual(4);
     const bodies = (await standIn.log()).filter((entry) => entry.path === RECEIPT_PATH).map((entry) => entry.body);
     expect(new Set(bodies).size).toBe(5000);
     expect(bodies.slice(0, 2).sort()).toEqual(['{"stud_id":"900000","stud_status":0}', '{"stud_id":"900002","stud_status":0}']);
