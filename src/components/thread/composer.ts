@@ -70,6 +70,10 @@ export class ComposerComponent {
   readonly attach = output();
   /** Whether the send picture shows. */
   protected readonly user_enter = signal(false);
+  /** True for a double tap's length after a tap on send. */
+  private readonly justSent = signal(false);
+  /** Whether the send picture stays, taking no tap. */
+  protected readonly held = computed(() => this.sending() || this.justSent());
 
   constructor() {
     addIcons({ attach });
@@ -79,11 +83,6 @@ export class ComposerComponent {
     this.text.set(text);
     this.user_enter.set(text.length > 0);
   }
-
-  /** True for a double tap's length after a tap on send. */
-  private readonly justSent = signal(false);
-  /** Whether the send picture stays, taking no tap. */
-  protected readonly held = computed(() => this.sending() || this.justSent());
 
   protected onSend(): void {
     if (this.held()) return;
