@@ -21,6 +21,8 @@ export interface Fault {
   /** Breaks the connection after the reply's headers and the start of its body. */
   drop?: boolean;
   html?: boolean;
+  /** The reply's JSON text cut off halfway, with HTTP 200 and the JSON type, as a broken connection leaves it. */
+  truncated?: boolean;
   /** Any JSON value, replacing the status of the reply (present as a key, even when null). */
   status?: unknown;
   reply?: Rec;
@@ -30,12 +32,13 @@ class BadControl extends Error {}
 
 export function parseFault(value: unknown): Fault {
   if (!isPlainObject(value)) throw new BadControl('a fault is a JSON object');
-  const { path, times, delayMs, drop, html, reply } = value;
+  const { path, times, delayMs, drop, html, truncated, reply } = value;
   if (typeof path !== 'string' || path === '') throw new BadControl('path: the API path, e.g. "fields/message"');
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) throw new BadControl('times: a whole number above 0');
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) throw new BadControl('delayMs: a number of ms');
   if (drop !== undefined && typeof drop !== 'boolean') throw new BadControl('drop: true or false');
   if (html !== undefined && typeof html !== 'boolean') throw new BadControl('html: true or false');
+  if (truncated !== undefined && typeof truncated !== 'boolean') throw new BadControl('truncated: true or false');
   if (reply !== undefined && !isPlainObject(reply)) throw new BadControl('reply: a JSON object');
   return value as unknown as Fault;
 }

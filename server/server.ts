@@ -142,6 +142,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
     }
     if (fault && 'status' in fault) reply['status'] = fault.status;
+    if (fault?.truncated) {
+      const whole = JSON.stringify(reply);
+      const cut = whole.slice(0, Math.floor(whole.length / 2));
+      if (logged) logged.reply = cut;
+      return sendText(res, httpStatus, 'application/json; charset=utf-8', cut);
+    }
     if (logged) logged.reply = JSON.stringify(reply);
     sendJson(res, httpStatus, reply);
   }

@@ -63,6 +63,18 @@ describe('scripted faults', () => {
     assert.throws(() => JSON.parse(reply.text));
   });
 
+  test('a reply cut off halfway: HTTP 200, the JSON type, the first half of the text, logged as sent', async () => {
+    await s.ctl('POST', '/__test/fault', { path: 'fields/province', truncated: true, times: 1 });
+    const reply = await raw(s.url(), 'POST', API + 'fields/province', '{}', 'application/x-www-form-urlencoded');
+    const whole = JSON.stringify(await s.api('fields/province', {}));
+    assert.equal(reply.status, 200);
+    assert.match(String(reply.headers['content-type']), /^application\/json/);
+    assert.equal(reply.text, whole.slice(0, Math.floor(whole.length / 2)));
+    assert.throws(() => JSON.parse(reply.text));
+    const log = (await s.ctl('GET', '/__test/log')) as { reply?: string }[];
+    assert.equal(log[0]?.reply, reply.text);
+  });
+
   test('a dropped connection breaks off after the headers, on a reused connection too, for its number of requests', async () => {
     // One kept-alive connection for every request: a browser resends a request whose reused
     // connection closes before any reply headers, and only headers that came stop it.

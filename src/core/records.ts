@@ -38,3 +38,23 @@ export function recordsOf(list: unknown): PlainRecord[] {
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/**
+ * An id or count as the server writes a whole number: a number without a fraction, or text of
+ * digits alone. Its text, or null for anything else (empty, words, markup, a flag, an object).
+ */
+export function wholeNumberText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  return typeof value === 'string' && /^\d{1,18}$/.test(value) ? value : null;
+}
+
+/**
+ * A status as the server states it: a whole number, or the text of one, blanks around it allowed.
+ * Anything else (missing, null, empty, words, markup, a flag, an object) states nothing: null.
+ */
+export function statedNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^\d{1,9}$/.test(text) ? Number(text) : null;
+}

@@ -17,6 +17,8 @@ export interface Fault {
   delayMs?: number;
   drop?: boolean;
   html?: boolean;
+  /** The reply's JSON text cut off halfway. */
+  truncated?: boolean;
   status?: unknown;
   reply?: Record<string, unknown>;
 }

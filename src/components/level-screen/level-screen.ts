@@ -99,7 +99,7 @@ export abstract class LevelScreen {
   private async load(): Promise<void> {
     if (!this.network) return this.readCopy();
     const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(this.def().level, this.context().filter), listIn(), {
-      what: `${this.key} list`, overlay: 'until-done', malformed: 'transport',
+      what: `${this.key} list`, overlay: 'until-done',
     });
     if (outcome.kind === 'ok' && outcome.value.length > 0) {
       this.list.set(this.coloured(outcome.value));

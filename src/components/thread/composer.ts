@@ -1,14 +1,19 @@
-import { ChangeDetectionStrategy, Component, input, model, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { attach } from 'ionicons/icons';
 
+/** How long after a tap on send a second tap still belongs to a double tap (the phone's own timeout). */
+const DOUBLE_TAP_MS = 300;
+
 /**
  * The one-line field of a teacher's conversation with one control beside it: the attach icon, or
  * the send picture once the text has changed to hold something. A tap on send brings the attach
- * icon back until the text changes again.
+ * icon back until the text changes again. Until the sent text has its answer, and for a double
+ * tap's length at least, the send picture stays in its place and takes no tap, whatever is typed
+ * meanwhile: the second tap of a double tap lands on it, never on the attach icon.
  */
 @Component({
   selector: 'app-composer',
@@ -16,8 +21,8 @@ import { attach } from 'ionicons/icons';
   imports: [IonInput, IonButton, IonIcon],
   template: `
     <ion-input class="field" [placeholder]="placeholder()" [value]="text()" (ionInput)="change_text($event.detail.value ?? '')"></ion-input>
-    @if (user_enter()) {
-      <button type="button" class="send" aria-label="Envoyer" (click)="onSend()">
+    @if (user_enter() || held()) {
+      <button type="button" class="send" aria-label="Envoyer" [disabled]="held()" (click)="onSend()">
         <img src="assets/imgs/gen_icon/send.png" alt="" />
       </button>
     } @else {
@@ -47,6 +52,9 @@ import { attach } from 'ionicons/icons';
       border: 0;
       background: none;
     }
+    .send:disabled {
+      opacity: 0.5;
+    }
     .send img {
       width: 36px;
       height: 36px;
@@ -55,11 +63,17 @@ import { attach } from 'ionicons/icons';
 })
 export class ComposerComponent {
   readonly placeholder = input('');
+  /** True from a tap on send until the sent text is answered. */
+  readonly sending = input(false);
   readonly text = model('');
   readonly send = output();
   readonly attach = output();
   /** Whether the send picture shows. */
   protected readonly user_enter = signal(false);
+  /** True for a double tap's length after a tap on send. */
+  private readonly justSent = signal(false);
+  /** Whether the send picture stays, taking no tap. */
+  protected readonly held = computed(() => this.sending() || this.justSent());
 
   constructor() {
     addIcons({ attach });
@@ -71,6 +85,9 @@ export class ComposerComponent {
   }
 
   protected onSend(): void {
+    if (this.held()) return;
+    this.justSent.set(true);
+    setTimeout(() => this.justSent.set(false), DOUBLE_TAP_MS);
     this.user_enter.set(false);
     this.send.emit();
   }

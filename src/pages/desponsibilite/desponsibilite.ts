@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, call, chevronBack, chevronForward, close } from 'ionicons/icons';
+import { LongListComponent, LongListRow } from '../../components/long-list';
 import { NavService } from '../../providers/nav/nav.service';
 import { isWebAddress } from '../../core/safe-html';
 import { DiallerService } from '../../platform/dialler.service';
@@ -29,14 +30,15 @@ interface Picker {
 }
 
 /**
- * The shared small screens: two pickers, the establishment carousel, a university's contact card
- * and the picture viewer as modals, and the advertising page as a pushed page. The variant is
- * fixed by `value` when the screen is created.
+ * The shared small screens: two pickers (which draw only the rows near the screen, however long
+ * the list), the establishment carousel, a university's contact card and the picture viewer as
+ * modals, and the advertising page as a pushed page. The variant is fixed by `value` when the
+ * screen is created.
  */
 @Component({
   selector: 'page-desponsibilite',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, BackButtonComponent, IonIcon, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, BackButtonComponent, IonIcon, IonContent, IonList, IonItem, LongListComponent, LongListRow],
   templateUrl: './desponsibilite.html',
   styleUrl: './desponsibilite.scss',
 })

@@ -92,7 +92,7 @@ export class MesPromotionPage {
    */
   private followed(record: Record<string, unknown>, what: string, save = false): Promise<Outcome<TeacherEntry[]>> {
     return this.requests.run(() => this.rest.signupnew(record, this.member.type()), listIn('detail'), {
-      what, overlay: save ? 'until-done' : undefined, malformed: 'transport', statusToast: save,
+      what, overlay: save ? 'until-done' : undefined, statusToast: save,
     });
   }
 

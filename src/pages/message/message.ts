@@ -24,7 +24,7 @@ import { ACADEMIC_YEARS, GENDERS, TEACHER_FUNCTIONS, TEACHER_TITLES } from '../.
 import { MemberSession } from '../../providers/member/session';
 import { StoredKey } from '../../providers/member/stored-keys';
 import { NavService } from '../../providers/nav/nav.service';
-import { RequestRunner, firstIn } from '../../providers/rest/request';
+import { RequestRunner, memberRecordIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
 
 /**
@@ -122,8 +122,8 @@ export class MessagePage implements OnInit {
   async signup_new(): Promise<void> {
     const type = this.type;
     const record = type ? detailsRequest(type, this.reg_data(), this.country_name(), this.member.loginId()) : {};
-    const outcome = await this.requests.run(() => this.rest.signupnew(record, type), firstIn(), {
-      what: 'personal details', overlay: 'until-done', malformed: 'transport', statusToast: true,
+    const outcome = await this.requests.run(() => this.rest.signupnew(record, type), memberRecordIn(this.member), {
+      what: 'personal details', overlay: 'until-done', statusToast: true,
     });
     if (outcome.kind !== 'ok') return;
     this.member.storeRecord(outcome.value);

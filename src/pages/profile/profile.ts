@@ -23,7 +23,7 @@ import { NavService } from '../../providers/nav/nav.service';
 import { profileForm, profileRequest, photoFields, rowsFor, withUploadedPhoto } from '../../providers/profile/personal';
 import { FileUploadProvider, photoFileName } from '../../providers/rest/file-upload';
 import { RefusedRequestError } from '../../providers/rest/records';
-import { RequestRunner, firstIn } from '../../providers/rest/request';
+import { RequestRunner, memberRecordIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
 import { SignupChoices } from '../../providers/signup/choices';
 import { BackButtonComponent } from '../../components/back-button';
@@ -104,8 +104,8 @@ export class ProfilePage {
 
   async signup_new(): Promise<void> {
     const record = this.type ? profileRequest(this.type, this.user_data()) : {};
-    const outcome = await this.requests.run(() => this.rest.signupnew(record, this.type), firstIn(), {
-      what: 'personal profile', overlay: 'until-done', malformed: 'transport', statusToast: true,
+    const outcome = await this.requests.run(() => this.rest.signupnew(record, this.type), memberRecordIn(this.member), {
+      what: 'personal profile', overlay: 'until-done', statusToast: true,
     });
     if (outcome.kind !== 'ok') return;
     this.member.storeRecord(outcome.value);
@@ -127,8 +127,8 @@ export class ProfilePage {
         if (!type) return Promise.reject(new RefusedRequestError('no user endpoint without a type'));
         return this.uploads.upload(USER_TYPES[type].endpoint, picture, photoFileName(), photoFields(type, this.user_data()));
       },
-      firstIn(),
-      { what: 'profile photo', overlay: 'until-done', malformed: 'transport', statusToast: true },
+      memberRecordIn(this.member),
+      { what: 'profile photo', overlay: 'until-done', statusToast: true },
     );
     if (outcome.kind !== 'ok' || !type) return;
     this.member.storeRecord(outcome.value);

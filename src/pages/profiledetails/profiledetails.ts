@@ -24,7 +24,7 @@ import {
   type EditLevel, INCOMPLETE_TEXT, LINE_KEYS, type LineKey, type Lines, type Placement, YEAR_PROMPT, academicIncomplete,
   academicRequest, namedLines, otherLines, placementOf, returnedLines, yearList,
 } from '../../providers/profile/academic';
-import { RequestRunner, firstIn, listIn } from '../../providers/rest/request';
+import { RequestRunner, memberRecordIn, listIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
 import { BackButtonComponent } from '../../components/back-button';
 
@@ -169,8 +169,8 @@ export class ProfiledetailsPage {
         followed: this.followed ?? followedInRecord(this.seed),
         edited: this.seed,
       });
-      const outcome = await this.requests.run(() => this.rest.signupnew(body, type), firstIn(), {
-        what: 'academic profile', overlay: 'until-done', malformed: 'transport',
+      const outcome = await this.requests.run(() => this.rest.signupnew(body, type), memberRecordIn(this.member), {
+        what: 'academic profile', overlay: 'until-done',
       });
       if (outcome.kind === 'status') {
         const text = refusalText(outcome.reply);

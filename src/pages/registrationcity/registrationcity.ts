@@ -98,7 +98,7 @@ export class RegistrationcityPage implements OnInit {
     this.university_list.set([]);
     const ticket = ++this.listTicket;
     const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(5), listIn(), {
-      what: 'chooser universities', overlay: 'limited', malformed: 'transport',
+      what: 'chooser universities', overlay: 'limited',
     });
     // No answer: the universities kept from the last one, unless a province was chosen meanwhile.
     if (failedInTransport(outcome)) {

@@ -127,9 +127,8 @@ export class RegistrationtwoPage implements OnInit {
           this.show_bubble.set(false);
           this.rest.presentToast(WRONG_CODE_TEXT);
           break;
-        case 'refused':
-          if (step.msg !== '') this.rest.presentToast(step.msg);
-          break;
+        // The transport toast was shown; "Valider" can be tapped again.
+        case 'unreadable':
         case 'unanswered':
           break;
       }

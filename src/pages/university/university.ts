@@ -110,7 +110,7 @@ export class UniversityPage implements OnInit {
   async getuniversity(): Promise<void> {
     const ticket = ++this.listTicket;
     const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(5), listIn(), {
-      what: 'university list', overlay: 'until-done', malformed: 'transport',
+      what: 'university list', overlay: 'until-done',
     });
     // No answer: the universities kept from the last one, unless a province was chosen meanwhile.
     if (failedInTransport(outcome) && ticket === this.listTicket) await this.readCache();
@@ -160,7 +160,7 @@ export class UniversityPage implements OnInit {
   async getuniversitylist(proviId: unknown, mode: 1, ticket: number): Promise<void> {
     this.university_list.set([]);
     const outcome = await this.requests.run(() => this.rest.getuniversitylist(proviId, 'All', mode), listIn(), {
-      what: 'province universities', malformed: 'transport', transportToast: false,
+      what: 'province universities', transportToast: false,
     });
     if (ticket !== this.listTicket) return;
     if (outcome.kind === 'transport' || outcome.kind === 'refused') {

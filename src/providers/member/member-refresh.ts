@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { reason } from '../../core/error-text';
 import { FirstScreenGate } from '../../core/first-screen';
-import { isPlainRecord } from '../../core/records';
+import { isPlainRecord, statedNumber } from '../../core/records';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../nav/nav.service';
 import { type ApiReply, type RequestRecord, isSuccess } from '../rest/records';
@@ -49,10 +49,7 @@ export type RefreshOutcome =
  * allowed. Anything else (empty, words, markup, a flag, an object) states nothing.
  */
 export function accountStatus(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return /^\d{1,9}$/.test(text) ? Number(text) : null;
+  return statedNumber(value);
 }
 
 /**

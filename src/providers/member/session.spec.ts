@@ -113,3 +113,24 @@ describe('forgetting the member', () => {
     expect((await sqlite.getTitle('resultant')).map((r) => r.pro_id)).toEqual(forgotten ? [6] : [5, 6]);
   });
 });
+
+describe('whose record a reply hands back', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    { name: 'his own id', stored: { type: 'Student', user_data: '{"stud_id":"11"}' }, record: { stud_id: '11' }, own: true },
+    { name: 'his own id as a number', stored: { type: 'Student', user_data: '{"stud_id":"11"}' }, record: { stud_id: 11 }, own: true },
+    { name: "another member's id", stored: { type: 'Student', user_data: '{"stud_id":"11"}' }, record: { stud_id: '1190' }, own: false },
+    { name: 'markup after his id', stored: { type: 'Student', user_data: '{"stud_id":"11"}' }, record: { stud_id: '11<img src=x>' }, own: false },
+    { name: 'no id', stored: { type: 'Teacher', user_data: '{"teach_id":"21"}' }, record: { teach_name: 'Patrick' }, own: false },
+    { name: 'the id under another type', stored: { type: 'Teacher', user_data: '{"teach_id":"21"}' }, record: { stud_id: '21' }, own: false },
+    { name: 'no record yet: the id of his sign-up', stored: { type: 'Other', user_login_id: '51' }, record: { user_id: '51' }, own: true },
+    { name: 'no record yet: another id', stored: { type: 'Other', user_login_id: '51' }, record: { user_id: '52' }, own: false },
+    { name: 'nothing stored yet: a whole number', stored: { type: 'Student' }, record: { stud_id: '14' }, own: true },
+    { name: 'nothing stored yet: markup', stored: { type: 'Student' }, record: { stud_id: '14<img src=x>' }, own: false },
+    { name: 'no type', stored: { user_data: '{"stud_id":"11"}' }, record: { stud_id: '11' }, own: false },
+  ])('$name: his own is $own', ({ stored, record, own }) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    expect(TestBed.inject(MemberSession).ownsRecord(record)).toBe(own);
+  });
+});

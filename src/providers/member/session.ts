@@ -1,6 +1,6 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { reason } from '../../core/error-text';
-import { decodeRecord } from '../../core/records';
+import { decodeRecord, textOf, wholeNumberText } from '../../core/records';
 import { StorageService } from '../../platform/storage.service';
 import { SqliteProvider } from '../sqlite/sqlite';
 import { MEMBER_KEYS, SIGNUP_IN_PROGRESS_KEYS, StoredKey, isPushSaveKey } from './stored-keys';
@@ -55,6 +55,18 @@ export class MemberSession {
   recordId(record: MemberRecord | null = this.record()): unknown {
     const prefix = this.prefix();
     return prefix && record ? record[`${prefix}id`] : undefined;
+  }
+
+  /**
+   * Whether a record that a reply hands back as the member's is his: its account id is the id of
+   * his stored record, or, before he has one, the id his sign-up stored; with neither, any whole
+   * number. A record of another account, or with markup in its id, is not.
+   */
+  ownsRecord(record: MemberRecord): boolean {
+    const id = wholeNumberText(this.recordId(record));
+    if (id === null) return false;
+    const own = textOf(this.recordId()) || this.loginId();
+    return own === '' || own === id;
   }
 
   /** The member's university for the menu's counts and the advertising: a teacher's first one. */

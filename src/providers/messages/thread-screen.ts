@@ -18,6 +18,8 @@ export class ThreadScreen {
   readonly msg_data = signal<readonly ThreadMessage[]>([]);
   /** The composer's text. */
   readonly msg_title = signal('');
+  /** True while a sent text awaits its answer: no other send starts meanwhile. */
+  readonly sending = signal(false);
 
   constructor(
     private readonly threads: ThreadService,
@@ -51,18 +53,27 @@ export class ThreadScreen {
   }
 
   /**
-   * Sends the composer's text as typed (blanks too). Offline it stays in the field; after a
-   * success the field is emptied, unless the member has changed it meanwhile, and the thread is
-   * fetched again.
+   * Sends the composer's text as typed (blanks too), one send at a time: a tap while a sent text
+   * awaits its answer starts nothing, whatever was typed meanwhile. Offline the text stays in the
+   * field; after a success the field is emptied, unless the member has changed it meanwhile, and
+   * the thread is fetched again.
    */
   async send_msg_student(): Promise<void> {
+    if (this.sending()) return;
     const text = this.msg_title();
     if (!this.rest.GetInternetConnection()) {
       this.rest.presentToast(OFFLINE_TEXT);
       return;
     }
     if (text === '') return;
-    if (!(await this.threads.sendText(this.conversation, text))) return;
+    this.sending.set(true);
+    let sent: boolean;
+    try {
+      sent = await this.threads.sendText(this.conversation, text);
+    } finally {
+      this.sending.set(false);
+    }
+    if (!sent) return;
     if (this.msg_title() === text) this.msg_title.set('');
     await this.getmessages();
   }

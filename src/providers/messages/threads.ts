@@ -18,6 +18,8 @@ import { ThreadScreen } from './thread-screen';
 import { type ThreadMessage, shapeMessage, unreadReceipts } from './thread-shape';
 
 const SEND_PATH = 'mAdd/teach_stud_message';
+/** The receipts of one thread on their way at once: a long thread's thousands go a few at a time. */
+const RECEIPTS_AT_ONCE = 4;
 
 /** A picked document as it goes up: its local file and the name it goes up under. */
 export interface LocalDocument {
@@ -83,9 +85,7 @@ export class ThreadService {
    * wait until the thread is on screen.
    */
   received(conversation: Conversation, messages: readonly ThreadMessage[]): void {
-    if (conversation.receipts) {
-      for (const receipt of unreadReceipts(messages, conversation.receipts)) void this.status_update(receipt);
-    }
+    if (conversation.receipts) this.postReceipts(unreadReceipts(messages, conversation.receipts));
     afterPaint(() => {
       this.sqlite
         .replaceConversation(conversation.key, messages as readonly ThreadMessageInput[])
@@ -101,6 +101,18 @@ export class ThreadService {
     } catch {
       return [];
     }
+  }
+
+  /**
+   * Posts the receipts in list order, a few on their way at any time, each one starting when an
+   * earlier one has its answer: thousands of requests started at once would freeze the screen.
+   */
+  private postReceipts(receipts: readonly RequestRecord[]): void {
+    let next = 0;
+    const lane = async () => {
+      while (next < receipts.length) await this.status_update(receipts[next++]!);
+    };
+    for (let lanes = Math.min(RECEIPTS_AT_ONCE, receipts.length); lanes > 0; lanes--) void lane();
   }
 
   /** One message's read receipt; the server's refusal and a failure are told. */

@@ -83,7 +83,8 @@ describe('NoticeBoardService', () => {
 
   it.each([
     { name: 'another status', fault: { status: '0' }, kind: 'status', answer: 'json' },
-    { name: 'a result that is not a list', fault: { reply: { status: '1', msg: '', result: 'erreur' } }, kind: 'status', answer: 'json' },
+    { name: 'a result that is not a list', fault: { reply: { status: '1', msg: '', result: 'erreur' } }, kind: 'transport', answer: 'json' },
+    { name: 'a reply without a status', fault: { reply: { msg: '', result: [] } }, kind: 'transport', answer: 'json' },
     { name: 'a dropped connection', fault: { drop: true }, kind: 'transport', answer: 'dropped' },
     { name: 'an HTML page', fault: { html: true }, kind: 'transport', answer: 'html' },
   ])('$name: $kind', async ({ fault, kind, answer }) => {

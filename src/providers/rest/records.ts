@@ -1,3 +1,4 @@
+import { statedNumber } from '../../core/records';
 /** The one JSON object of every server reply. Which fields it holds depends on the endpoint. */
 export interface ApiReply {
   status?: unknown;
@@ -12,9 +13,14 @@ export interface ApiReply {
 /** A request record: fields in the order the caller built them. */
 export type RequestRecord = Record<string, unknown>;
 
+/** The status of a reply (see {@link statedNumber}); null when it cannot be read. */
+export function replyStatus(reply: ApiReply | null | undefined): number | null {
+  return statedNumber(reply?.status);
+}
+
 /** The server says success with the number 1 or the text "1". */
 export function isSuccess(reply: ApiReply | null | undefined): boolean {
-  return reply?.status === 1 || reply?.status === '1';
+  return replyStatus(reply) === 1;
 }
 
 /** Why a request posted nothing: a selector or user type that matches no endpoint. */

@@ -65,3 +65,41 @@ describe('RequestRunner: a request sent before its screen takes it', () => {
     expect(seen).toEqual(['overlay', 'dismiss']);
   });
 });
+
+describe('RequestRunner: a reply that cannot be read', () => {
+  let runner: RequestRunner;
+  let toasts: string[];
+
+  beforeEach(async () => {
+    await standIn.reset();
+    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: { ...environment, baseAddress: serverUrl } }] });
+    const rest = TestBed.inject(RestProvider);
+    runner = TestBed.inject(RequestRunner);
+    toasts = [];
+    vi.spyOn(rest, 'presentToast').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { name: 'an empty object', reply: {}, kind: 'transport' },
+    { name: 'a null status', reply: { status: null, result: [] }, kind: 'transport' },
+    { name: 'a flag for a status', reply: { status: true, result: [] }, kind: 'transport' },
+    { name: 'markup for a status', reply: { status: '1<img src=x>', result: [] }, kind: 'transport' },
+    { name: 'status 1 with a null list', reply: { status: 1, result: null }, kind: 'transport' },
+    { name: 'status 1 with a text for a list', reply: { status: '1', result: 'liste' }, kind: 'transport' },
+    { name: 'status 1 with an object for a list', reply: { status: '1', result: {} }, kind: 'transport' },
+    { name: 'status 1 with numbers in the list', reply: { status: '1', result: [{ cnt_id: '1' }, 2] }, kind: 'transport' },
+    { name: 'status 1 with a null in the list', reply: { status: '1', result: [null] }, kind: 'transport' },
+    { name: 'status " 1 " with a list', reply: { status: ' 1 ', result: [{ cnt_id: '1' }] }, kind: 'ok' },
+    { name: 'status 1 with an empty list', reply: { status: 1, result: [] }, kind: 'ok' },
+    { name: 'status "0": the server\'s answer', reply: { status: '0', msg: 'Aucun pays.' }, kind: 'status' },
+  ])('$name: $kind', async ({ reply, kind }) => {
+    await standIn.fault({ path: 'fields/countries', times: 1, reply });
+    const outcome = await runner.run(() => TestBed.inject(RestProvider).getcountrylist(), listIn(), { what: 'countries', statusToast: true });
+    expect(outcome.kind).toBe(kind);
+    expect(toasts).toEqual(kind === 'transport' ? [TRANSPORT_FAILURE_TEXT] : kind === 'status' ? ['Aucun pays.'] : []);
+    expect((await standIn.log()).map((entry) => entry.reply && JSON.parse(entry.reply))).toEqual([reply]);
+  });
+});
+

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { reason } from '../../core/error-text';
 import { type PlainRecord, isPlainRecord } from '../../core/records';
-import { type ApiReply, RefusedRequestError, TRANSPORT_FAILURE_TEXT, isSuccess } from './records';
+import { type ApiReply, RefusedRequestError, TRANSPORT_FAILURE_TEXT, replyStatus } from './records';
+import { type MemberSession } from '../member/session';
 import { RestProvider } from './rest';
 
 /**
@@ -10,7 +11,9 @@ import { RestProvider } from './rest';
  * - `status`: the server answered something else (its `msg` is the member's text);
  * - `refused`: nothing was posted (no stored type or record to build the request from); the
  *   caller handles it as a transport failure;
- * - `transport`: no reply, a reply that is not JSON, or no reply within the time limit.
+ * - `transport`: no reply, a reply that is not JSON, no reply within the time limit, or a reply that
+ *   cannot be read: no status that is a number or digit text, or a success without the list or
+ *   record that the caller reads from it.
  */
 export type Outcome<T> =
   | { readonly kind: 'ok'; readonly value: T; readonly reply: ApiReply }
@@ -26,14 +29,14 @@ export function failedInTransport<T>(outcome: Outcome<T>): outcome is Extract<Ou
   return outcome.kind === 'transport' || outcome.kind === 'refused';
 }
 
-/** Reads what a successful reply carries; undefined when the reply lacks it. */
+/** Reads what a successful reply carries; undefined when the reply lacks it or it is not what it should be. */
 export type Decode<T> = (reply: ApiReply) => T | undefined;
 
-/** The plain records of a list field (`result` unless said); other entries are left out. */
+/** The records of a list field (`result` unless said): a list of plain records, nothing else in it. */
 export function listIn(field: 'result' | 'detail' | 'res' = 'result'): Decode<PlainRecord[]> {
   return (reply) => {
-    const list = reply[field];
-    return Array.isArray(list) ? list.filter(isPlainRecord) : undefined;
+    const list: unknown = reply[field];
+    return Array.isArray(list) && list.every(isPlainRecord) ? list : undefined;
   };
 }
 
@@ -43,6 +46,18 @@ export function firstIn(field: 'result' | 'res' = 'result'): Decode<PlainRecord>
     const list = reply[field];
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
     return isPlainRecord(first) ? first : undefined;
+  };
+}
+
+/**
+ * The member's own record as the first element of a list field: a record of another account, or
+ * one whose id cannot be read, is not an answer that can be stored.
+ */
+export function memberRecordIn(member: MemberSession, field: 'result' | 'res' = 'result'): Decode<PlainRecord> {
+  const first = firstIn(field);
+  return (reply) => {
+    const record = first(reply);
+    return record && member.ownsRecord(record) ? record : undefined;
   };
 }
 
@@ -75,8 +90,6 @@ export interface RunOptions {
    * 9000 ms, however soon the reply comes. None by default.
    */
   readonly overlay?: 'until-done' | 'limited';
-  /** A success without what `decode` reads: the server's answer (default), or a failure. */
-  readonly malformed?: 'status' | 'transport';
   /** Show the server's `msg` on another status. */
   readonly statusToast?: boolean;
   /** Show the transport toast on a transport failure or a refused call; true by default. */
@@ -96,7 +109,7 @@ export class RequestRunner {
   }
 
   /** Sends the request now and shows nothing: {@link receive} shows what the member sees of it. */
-  send<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: Pick<RunOptions, 'what' | 'malformed'>): SentRequest<T> {
+  send<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: Pick<RunOptions, 'what'>): SentRequest<T> {
     let settled = false;
     const outcome = this.outcome(call, decode, options).finally(() => (settled = true));
     return {
@@ -128,7 +141,7 @@ export class RequestRunner {
     }
   }
 
-  private async outcome<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: Pick<RunOptions, 'what' | 'malformed'>): Promise<Outcome<T>> {
+  private async outcome<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: Pick<RunOptions, 'what'>): Promise<Outcome<T>> {
     let reply: ApiReply;
     try {
       reply = await call();
@@ -136,11 +149,16 @@ export class RequestRunner {
       console.warn(`${options.what}: request failed`, reason(err));
       return err instanceof RefusedRequestError ? { kind: 'refused' } : { kind: 'transport' };
     }
-    if (!isSuccess(reply)) return { kind: 'status', reply, msg: typeof reply.msg === 'string' ? reply.msg : '' };
+    const status = replyStatus(reply);
+    if (status === null) {
+      console.warn(`${options.what}: a reply without a status`);
+      return { kind: 'transport' };
+    }
+    if (status !== 1) return { kind: 'status', reply, msg: typeof reply.msg === 'string' ? reply.msg : '' };
     const value = decode(reply);
     if (value !== undefined) return { kind: 'ok', value, reply };
     console.warn(`${options.what}: a success without what it should carry`);
-    return options.malformed === 'transport' ? { kind: 'transport' } : { kind: 'status', reply, msg: '' };
+    return { kind: 'transport' };
   }
 
   private tell(outcome: Outcome<unknown>, options: RunOptions): void {

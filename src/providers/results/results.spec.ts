@@ -104,6 +104,8 @@ describe('ResultsService', () => {
     it.each([
       { name: 'no connection', fault: { drop: true }, answer: 'dropped' },
       { name: 'an HTML error page', fault: { html: true }, answer: 'html' },
+      { name: 'a success without the lists', fault: { reply: { status: '1', msg: 'Résultats.', result: [] } }, answer: 'json' },
+      { name: 'a reply without a status', fault: { reply: { result: { proc: [], sub_result: [], bul: [] } } }, answer: 'json' },
     ])('$name: the transport toast, then the copy, which stays as it was', async ({ fault, answer }) => {
       const asked = (await standIn.answers('fields/proclamation')).length;
       await standIn.fault({ path: 'fields/proclamation', ...fault });
@@ -114,11 +116,8 @@ describe('ResultsService', () => {
       expect(await cachedKeys()).toEqual([oldKey]);
     });
 
-    it.each([
-      { name: 'another status', reply: { status: '0', msg: 'Aucun résultat publié.' } },
-      { name: 'a success without the lists', reply: { status: '1', msg: 'Résultats.', result: [] } },
-    ])('$name: nothing shown, and the copy stays', async ({ reply }) => {
-      await standIn.fault({ path: 'fields/proclamation', reply });
+    it('another status: nothing shown, and the copy stays', async () => {
+      await standIn.fault({ path: 'fields/proclamation', reply: { status: '0', msg: 'Aucun résultat publié.' } });
       expect(await load(true)).toEqual([]);
       expect(await cachedKeys()).toEqual([oldKey]);
     });

@@ -3,11 +3,11 @@
  * answer means for the member, so that the request with the photo and the one without it end alike.
  */
 import { AVATAR_PICTURE } from '../../core/pictures';
-import { type PlainRecord, isPlainRecord } from '../../core/records';
+import { type PlainRecord, isPlainRecord, statedNumber, wholeNumberText } from '../../core/records';
 import { phoneNumber } from '../member/user-fields';
 import { USER_TYPES, type UserType } from '../member/user-types';
 import type { SignupPostData } from '../nav/screens';
-import type { ApiReply, RequestRecord } from '../rest/records';
+import { type ApiReply, type RequestRecord, replyStatus } from '../rest/records';
 import type { Outcome } from '../rest/request';
 
 export const WRONG_CODE_TEXT = 'Code de validation incorrecte.';
@@ -29,11 +29,9 @@ export function photoSignupFields(type: UserType, postdata: SignupPostData, otp:
   return fields;
 }
 
-/** The id of a new account, the whole `result` of its reply. */
+/** The id of a new account, the whole `result` of its reply: a whole number, or its digits as text. */
 export function newAccountId(reply: ApiReply): string | undefined {
-  const id = reply.result;
-  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return String(id);
-  return undefined;
+  return wholeNumberText(reply.result) ?? undefined;
 }
 
 export type AccountStep =
@@ -42,10 +40,13 @@ export type AccountStep =
   /** The number belongs to an active account: its record signs the member in. */
   | { readonly kind: 'known'; readonly record: PlainRecord }
   | { readonly kind: 'inactive' }
-  /** The server did not take the typed code: every answer but a new or a known account. */
+  /** The server did not take the typed code: every status but a new or a known account. */
   | { readonly kind: 'wrong-code' }
-  /** A known number whose record cannot be read: the server's text is all there is to show. */
-  | { readonly kind: 'refused'; readonly msg: string }
+  /**
+   * A known number whose record cannot be read (none, an id that is no whole number, an account
+   * status that states nothing): the reply is a failure like no reply at all.
+   */
+  | { readonly kind: 'unreadable' }
   /** No answer came; the transport toast was shown. */
   | { readonly kind: 'unanswered' };
 
@@ -62,15 +63,14 @@ export function accountStep(outcome: Outcome<string>, type: UserType): AccountSt
       return { kind: 'unanswered' };
     case 'status': {
       const { reply } = outcome;
-      if (reply.status !== 2 && reply.status !== '2') return { kind: 'wrong-code' };
+      if (replyStatus(reply) !== 2) return { kind: 'wrong-code' };
       const record: unknown = Array.isArray(reply.res) ? reply.res[0] : undefined;
-      if (!isPlainRecord(record)) return { kind: 'refused', msg: outcome.msg };
+      if (!isPlainRecord(record)) return { kind: 'unreadable' };
       const prefix = USER_TYPES[type].prefix;
-      const status = record[`${prefix}status`];
-      if (status !== 1 && status !== '1') return { kind: 'inactive' };
-      const id = record[`${prefix}id`];
-      if (id === undefined || id === null || id === '') return { kind: 'refused', msg: outcome.msg };
-      return { kind: 'known', record };
+      if (wholeNumberText(record[`${prefix}id`]) === null) return { kind: 'unreadable' };
+      const status = statedNumber(record[`${prefix}status`]);
+      if (status === null) return { kind: 'unreadable' };
+      return status === 1 ? { kind: 'known', record } : { kind: 'inactive' };
     }
   }
 }

@@ -3,7 +3,7 @@ import { MemberSession } from '../member/session';
 import { USER_TYPES } from '../member/user-types';
 import type { SignupPostData } from '../nav/screens';
 import { FileUploadProvider, photoFileName } from '../rest/file-upload';
-import { type ApiReply, RefusedRequestError } from '../rest/records';
+import { type ApiReply, RefusedRequestError, TRANSPORT_FAILURE_TEXT } from '../rest/records';
 import { RequestRunner, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { type AccountStep, accountStep, hasPhoto, newAccountId, photoSignupFields } from './account';
@@ -30,7 +30,10 @@ export class SignupService {
     return outcome.kind === 'ok';
   }
 
-  /** Sends the typed code with the member's entries, by the stored type; stores what the answer gives. */
+  /**
+   * Sends the typed code with the member's entries, by the stored type; stores what the answer gives.
+   * A reply that cannot be read, like no reply, ends in the transport toast.
+   */
   async createAccount(postdata: SignupPostData, imageURI: string | undefined, otp: string): Promise<AccountStep> {
     const type = this.member.type();
     const outcome = await this.requests.run(
@@ -43,12 +46,16 @@ export class SignupService {
         return this.rest.signup({ stud_name, stud_country_code, stud_phone, ot_otp: otp }, type);
       },
       newAccountId,
-      { what: 'account creation', overlay: 'until-done', malformed: 'transport' },
+      { what: 'account creation', overlay: 'until-done' },
     );
     const step: AccountStep = type ? accountStep(outcome, type) : { kind: 'unanswered' };
     if (step.kind === 'created') this.member.accountCreated(step.id);
     else if (step.kind === 'known') this.member.signInKnown(step.record);
     else if (step.kind === 'inactive') this.member.forgetType();
+    else if (step.kind === 'unreadable') {
+      console.warn('account creation: a known number without a record that can be read');
+      this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
+    }
     return step;
   }
 }
