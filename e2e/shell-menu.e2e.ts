@@ -120,7 +120,7 @@ test.describe('the side menu', () => {
       expect(await menuRows(app.page, 'main')).toEqual(expectedRows(main, null));
       await expect.poll(() => menuRows(app.page, 'main')).toEqual(expectedRows(main, counts));
       await menuEntry(app.page, 'Autres').click();
-      expect(await menuRows(app.page, 'others')).toEqual(expectedRows(OTHERS(committee[0], committee[1]), counts));
+      await expect.poll(() => menuRows(app.page, 'others')).toEqual(expectedRows(OTHERS(committee[0], committee[1]), counts));
 
       const log = await standIn.log();
       expect(log.filter((e) => e.path === 'fields/message').map((e) => e.body)).toEqual([body]);
@@ -170,7 +170,7 @@ test.describe('the side menu', () => {
     await openMenu(app.page);
     await expect.poll(() => badges(app.page, 'main')).toEqual(['1', '2', '3', null, null, '6']);
     await menuEntry(app.page, 'Autres').click();
-    expect(await badges(app.page, 'others')).toEqual(['7', '8', '9', '11', '12', '13']);
+    await expect.poll(() => badges(app.page, 'others')).toEqual(['7', '8', '9', '11', '12', '13']);
     expect(await standIn.log()).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { reason } from '../core/error-text';
 import { FirstScreenGate } from '../core/first-screen';
+import { nameUntitledAlerts } from '../core/dialog-names';
 import { installTestHooks } from '../core/test-hooks';
 import { AndroidQueryService } from '../platform/android-query.service';
 import { BackKeyService } from '../platform/back-key.service';
@@ -132,6 +133,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     installTestHooks();
+    nameUntitledAlerts(document);
     this.initializeApp();
     void this.firstScreen.shown().then(() => this.menuContents.set(true));
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, model, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -15,14 +15,14 @@ import { attach } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, IonButton, IonIcon],
   template: `
-    <ion-input class="field" [placeholder]="placeholder()" [value]="text()" (ionInput)="change_text($event.detail.value ?? '')"></ion-input>
+    <ion-input class="field" aria-label="Message" [placeholder]="placeholder()" [value]="text()" (ionInput)="change_text($event.detail.value ?? '')"></ion-input>
     @if (user_enter()) {
       <button type="button" class="send" aria-label="Envoyer" (click)="onSend()">
         <img src="assets/imgs/gen_icon/send.png" alt="" />
       </button>
     } @else {
       <ion-button class="attach" fill="clear" aria-label="Joindre un fichier" (click)="attach.emit()">
-        <ion-icon slot="icon-only" name="attach"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="attach"></ion-icon>
       </ion-button>
     }
   `,
@@ -60,6 +60,7 @@ export class ComposerComponent {
   readonly attach = output();
   /** Whether the send picture shows. */
   protected readonly user_enter = signal(false);
+  private readonly field = viewChild.required(IonInput);
 
   constructor() {
     addIcons({ attach });
@@ -73,5 +74,7 @@ export class ComposerComponent {
   protected onSend(): void {
     this.user_enter.set(false);
     this.send.emit();
+    // The send button goes with the text: the focus stays in the field, for the next message.
+    void this.field().setFocus();
   }
 }
