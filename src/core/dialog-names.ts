@@ -11,7 +11,9 @@ export function nameUntitledAlerts(doc: Document): void {
     const message = alert.querySelector('.alert-message');
     if (message?.id && message.textContent?.trim()) wrapper.setAttribute('aria-labelledby', message.id);
     else {
-      const field = doc.querySelector('ion-select.select-expanded')?.getAttribute('aria-label');
+      // The select whose dialog this is shows itself open by then; its name went to its inner button.
+      const select = doc.querySelector('ion-select.select-expanded');
+      const field = select?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
       if (field) wrapper.setAttribute('aria-label', field);
     }
   });
