@@ -2,7 +2,7 @@
 // form to the code screen, the home feed to a notice, a thread's send, the results to the grid;
 // and the focus where their attention goes, after a push and after a menu, a popover or a modal.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type AppPage } from './fixtures';
 import { shownScreen } from './a11y';
 import { homeStorage, posted, rows, settled } from './notices';
 import { TEACHER_STORAGE, shownThread, studentStorage } from './messages';
@@ -29,6 +29,22 @@ async function expectFocus(target: Locator): Promise<void> {
 
 const top = (page: Page, element: string) => page.locator(`ion-nav > ${element}`).last();
 const titleOf = (page: Page, element: string) => top(page, element).getByRole('heading', { level: 1 });
+
+/** The home feed as the member's first screen, drawn and at rest. */
+async function openHome(app: AppPage, storage: Record<string, string>): Promise<void> {
+  await app.open({ storage: { ...storage, setroot: 'homepage' } });
+  await shownScreen(app, 'page-home');
+  await settled(app.page);
+}
+
+/** The side menu by its button, then one of its entries. */
+async function menuEntryByKeyboard(app: AppPage, title: string): Promise<void> {
+  await tabTo(app.page, top(app.page, 'page-home').getByRole('button', { name: 'Menu' }));
+  await app.page.keyboard.press('Enter');
+  await expect.poll(() => menuIsOpen(app.page)).toBe(true);
+  await tabTo(app.page, app.page.locator('ion-menu ion-item', { hasText: title }));
+  await app.page.keyboard.press('Enter');
+}
 
 test.beforeEach(({ page }) => countPresentations(page));
 
@@ -95,14 +111,8 @@ test.describe('keyboard only', () => {
   });
 
   test('a teacher opens his promotion’s thread from the menu and sends; the focus stays in the field', async ({ app }) => {
-    await app.open({ storage: { ...TEACHER_STORAGE, setroot: 'homepage' } });
-    await shownScreen(app, 'page-home');
-    await settled(app.page);
-    await tabTo(app.page, top(app.page, 'page-home').getByRole('button', { name: 'Menu' }));
-    await app.page.keyboard.press('Enter');
-    await expect.poll(() => menuIsOpen(app.page)).toBe(true);
-    await tabTo(app.page, app.page.locator('ion-menu ion-item', { hasText: 'Messages suivis' }));
-    await app.page.keyboard.press('Enter');
+    await openHome(app, TEACHER_STORAGE);
+    await menuEntryByKeyboard(app, 'Messages suivis');
     const promotions = await shownScreen(app, 'page-mes-promotion');
     await expectFocus(titleOf(app.page, 'page-mes-promotion'));
     await tabTo(app.page, promotions.locator('ion-item', { hasText: 'Université de Kinshasa' }).first());
@@ -124,14 +134,8 @@ test.describe('keyboard only', () => {
   });
 
   test('a student’s results to the grid of a proclamation', async ({ app, standIn }) => {
-    await app.open({ storage: { ...(await studentStorage(standIn)), setroot: 'homepage' } });
-    await shownScreen(app, 'page-home');
-    await settled(app.page);
-    await tabTo(app.page, top(app.page, 'page-home').getByRole('button', { name: 'Menu' }));
-    await app.page.keyboard.press('Enter');
-    await expect.poll(() => menuIsOpen(app.page)).toBe(true);
-    await tabTo(app.page, app.page.locator('ion-menu ion-item', { hasText: 'Résultats' }));
-    await app.page.keyboard.press('Enter');
+    await openHome(app, await studentStorage(standIn));
+    await menuEntryByKeyboard(app, 'Résultats');
     const results = await shownScreen(app, 'page-result');
     await expectFocus(titleOf(app.page, 'page-result'));
     await expect(results.locator('.card')).toHaveCount(2);
@@ -146,9 +150,7 @@ test.describe('keyboard only', () => {
 
 test.describe('the focus goes back to the control that opened', () => {
   test('the side menu, closed by Escape', async ({ app }) => {
-    await app.open({ storage: homeStorage('Student') });
-    await shownScreen(app, 'page-home');
-    await settled(app.page);
+    await openHome(app, homeStorage('Student'));
     const button = top(app.page, 'page-home').getByRole('button', { name: 'Menu' });
     await tabTo(app.page, button);
     await app.page.keyboard.press('Enter');
@@ -160,9 +162,7 @@ test.describe('the focus goes back to the control that opened', () => {
   });
 
   test('the home feed’s popover, closed by Escape', async ({ app }) => {
-    await app.open({ storage: homeStorage('Student') });
-    await shownScreen(app, 'page-home');
-    await settled(app.page);
+    await openHome(app, homeStorage('Student'));
     const button = top(app.page, 'page-home').getByRole('button', { name: 'Plus d’options' });
     await tabTo(app.page, button);
     await app.page.keyboard.press('Enter');
