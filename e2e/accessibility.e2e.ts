@@ -14,14 +14,8 @@ import { CAROUSEL_MODAL } from '../src/providers/nav/modal-records';
 import { countPresentations, openMenu, openModal, present } from './shell';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
-/**
- * Rules left out, each for a reason that holds on every screen:
- * - "region": Ionic's overlays (alerts, toasts, the busy overlay, the popover) are attached to the
- *   body, outside the app's landmarks, by the framework itself; inside the app every screen's
- *   content stands in its `ion-content`. It is a moderate rule, named here so that nobody reads
- *   its absence from the failures as a pass.
- */
-const LEFT_OUT = ['region'];
+// No rule is left out: moderate and minor findings are recorded with each screen's result, and
+// only critical and serious ones fail it.
 
 interface Screen {
   name: string;
@@ -338,7 +332,7 @@ test.describe(`accessibility: ${SCREENS.length} screens and overlays`, () => {
       await screenSettled(app.page);
       // The screen on top (under any overlay) has its title as a heading of level 1.
       await expect(app.page.locator('ion-nav > .ion-page').last().getByRole('heading', { level: 1, includeHidden: true })).toHaveCount(1);
-      const { violations } = await new AxeBuilder({ page: app.page }).withTags(TAGS).disableRules(LEFT_OUT).analyze();
+      const { violations } = await new AxeBuilder({ page: app.page }).withTags(TAGS).analyze();
       const count = (impact: string) => violations.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
       test.info().annotations.push({
         type: 'axe',
