@@ -32,7 +32,8 @@ test.describe('start-up', () => {
       icon: 'assets/icon/favicon.ico',
       manifest: 'manifest.webmanifest',
     });
-    expect(head.viewport).toContain('user-scalable=no');
+    // The member may zoom: nothing caps the scale.
+    expect(head.viewport).toBe('viewport-fit=cover, width=device-width, initial-scale=1.0');
     expect(head.csp).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
 
     const manifest = await (await fetch(standIn.url + '/manifest.webmanifest')).json();

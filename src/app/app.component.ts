@@ -11,6 +11,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { reason } from '../core/error-text';
 import { FirstScreenGate } from '../core/first-screen';
+import { nameUntitledAlerts } from '../core/dialog-names';
+import { FocusReturn } from '../core/focus-return';
 import { installTestHooks } from '../core/test-hooks';
 import { AndroidQueryService } from '../platform/android-query.service';
 import { BackKeyService } from '../platform/back-key.service';
@@ -116,6 +118,7 @@ export class MyApp implements AfterViewInit {
   protected readonly showBanner = computed(() => storedBanner(this.pub_image()) !== '');
   /** The menu's contents are made once the first screen is drawn, or when the menu opens before. */
   protected readonly menuContents = signal(false);
+  protected readonly menuFocus = new FocusReturn(document);
   protected readonly iconFolder = MENU_ICON_FOLDER;
   protected readonly hasBadge = hasBadge;
   protected readonly shownIcon = shownIcon;
@@ -132,6 +135,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     installTestHooks();
+    nameUntitledAlerts(document);
     this.initializeApp();
     void this.firstScreen.shown().then(() => this.menuContents.set(true));
 

@@ -18,8 +18,8 @@ import { FooterScreen, FooterTabsComponent } from './footer-tabs';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button menu="myMenu"></ion-menu-button></ion-buttons>
-        <ion-title>{{ headerTitle() }}</ion-title>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menu" menu="myMenu"></ion-menu-button></ion-buttons>
+        <ion-title role="heading" aria-level="1">{{ headerTitle() }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -67,7 +67,7 @@ import { FooterScreen, FooterTabsComponent } from './footer-tabs';
       margin: 0 0 10px;
     }
     .text {
-      color: #808080;
+      color: var(--orvela-grey-text);
       margin: 0;
     }
     .soon {

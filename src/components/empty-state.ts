@@ -18,7 +18,7 @@ export const EMPTY_TEXT = 'Aucune information disponible pour le moment.';
       align-items: center;
       padding: 48px 24px;
       text-align: center;
-      color: #808080;
+      color: var(--orvela-grey-text);
     }
     img {
       width: 140px;

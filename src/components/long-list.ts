@@ -54,12 +54,24 @@ export class LongListRow<T> {
   }
 }
 
-/** A drawn row of a long list: its height is taken whenever it changes, for the item it draws. */
+/**
+ * A drawn row of a long list: its height is taken whenever it changes, for the item it draws. In
+ * an `ion-list` the row's own item is the list item, so its place in the whole list goes there.
+ */
 @Directive({ selector: '[appDrawnRow]' })
 export class DrawnRow implements OnInit, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly list = inject(LongListComponent);
   readonly appDrawnRow = input.required<object>();
+  readonly position = input.required<number>();
+
+  constructor() {
+    afterRenderEffect(() => {
+      const item = this.list.inIonList() ? this.element.querySelector(':scope > ion-item') : null;
+      item?.setAttribute('aria-posinset', String(this.position()));
+      item?.setAttribute('aria-setsize', String(this.list.items().length));
+    });
+  }
 
   ngOnInit(): void {
     this.list.drawnRow(this.element, this.appDrawnRow());
@@ -84,7 +96,8 @@ interface Drawn<T> {
  * position and every row's place hold for the whole list, while the first screenful costs the
  * same for ten rows as for ten thousand. Searches and marks work on the items, never on what is
  * drawn. It scrolls with the screen's content (its `ion-content`), and each drawn row says its
- * place in the whole list (`aria-posinset` of `aria-setsize`).
+ * place in the whole list (`aria-posinset` of `aria-setsize`). Inside an `ion-list`, which is the
+ * list and whose items are its list items, the long list and its rows take no role of their own.
  */
 @Component({
   selector: 'app-long-list',
@@ -92,11 +105,18 @@ interface Drawn<T> {
   imports: [NgTemplateOutlet, forwardRef(() => DrawnRow)],
   // The list is as tall as all its rows from the start: rows just drawn, whose parts are not laid
   // out yet, neither shorten it nor move the scroll.
-  host: { role: 'list', '[style.min-height.px]': 'height()' },
+  host: { '[attr.role]': 'inIonList() ? null : "list"', '[style.min-height.px]': 'height()' },
   template: `
     <div class="list-space" [style.height.px]="above()"></div>
     @for (row of drawn(); track row.item) {
-      <div class="list-row" role="listitem" [appDrawnRow]="row.item" [attr.aria-posinset]="row.index + 1" [attr.aria-setsize]="items().length">
+      <div
+        class="list-row"
+        [attr.role]="inIonList() ? null : 'listitem'"
+        [appDrawnRow]="row.item"
+        [position]="row.index + 1"
+        [attr.aria-posinset]="inIonList() ? null : row.index + 1"
+        [attr.aria-setsize]="inIonList() ? null : items().length"
+      >
         <ng-container *ngTemplateOutlet="template().template; context: { $implicit: row.item, index: row.index }" />
       </div>
     }
@@ -117,6 +137,8 @@ interface Drawn<T> {
 })
 export class LongListComponent<T extends object> {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Whether the list stands in an `ion-list`; taken again once the list is in the page. */
+  readonly inIonList = signal(this.standsInIonList());
 
   readonly items = input.required<readonly T[]>();
   /** A row's height until it has been drawn, in pixels. */
@@ -184,7 +206,14 @@ export class LongListComponent<T extends object> {
     });
     // Once drawn, the list stands in its screen's content, which it follows from the next frame on:
     // the first rows need no reading of the page's layout, which would hold up their paint.
-    afterNextRender(() => void afterPaint().then(() => this.follow(destroyRef)));
+    afterNextRender(() => {
+      this.inIonList.set(this.standsInIonList());
+      void afterPaint().then(() => this.follow(destroyRef));
+    });
+  }
+
+  private standsInIonList(): boolean {
+    return Boolean(this.host.parentElement?.closest('ion-list'));
   }
 
   /** A row was drawn for `item`: its height is taken now and at each change (its parts load after it). */

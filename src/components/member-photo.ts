@@ -11,7 +11,7 @@ import { camera } from 'ionicons/icons';
   template: `
     <img class="picture" [src]="picture()" alt="Photo" />
     <button type="button" class="badge" [attr.aria-label]="label()" (click)="tapped.emit()">
-      <ion-icon name="camera"></ion-icon>
+      <ion-icon aria-hidden="true" name="camera"></ion-icon>
     </button>
   `,
   styles: `

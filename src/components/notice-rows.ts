@@ -116,7 +116,7 @@ function text(value: unknown): string {
     }
     .title {
       grid-area: title;
-      color: #808080;
+      color: var(--orvela-grey-text);
     }
     .unread .title {
       font-weight: bold;
@@ -131,7 +131,7 @@ function text(value: unknown): string {
     .date {
       grid-area: date;
       font-size: 12px;
-      color: #b0b0b0;
+      color: var(--orvela-faint-text);
     }
     .unread .date {
       color: #0070da;
@@ -154,12 +154,12 @@ function text(value: unknown): string {
     .abbr {
       flex: 1 1 auto;
       text-align: end;
-      color: #b0b0b0;
+      color: var(--orvela-faint-text);
     }
     .body {
       grid-area: body;
       font-size: 13px;
-      color: #808080;
+      color: var(--orvela-grey-text);
     }
     /* The body is the server's HTML, shown on one line. */
     .body ::ng-deep :is(p, div, h1, h2, h3, h4, h5, h6, ul, ol, li, table, tbody, tr, td, th, blockquote, pre) {

@@ -24,14 +24,15 @@ import { BackButtonComponent } from './back-button';
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         @if (back()) {
-          <ion-back-button defaultHref=""></ion-back-button>
+          <ion-back-button aria-label="Retour" defaultHref=""></ion-back-button>
         } @else {
-          <ion-menu-button menu="myMenu"></ion-menu-button>
+          <ion-menu-button aria-label="Menu" menu="myMenu"></ion-menu-button>
         }
       </ion-buttons>
       @if (show_search()) {
-        <ion-title>{{ heading() }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ heading() }}</ion-title>
       } @else {
+        <h1 class="visually-hidden">{{ heading() }}</h1>
         <ion-searchbar
           placeholder="Rechercher"
           showCancelButton="never"
@@ -42,11 +43,11 @@ import { BackButtonComponent } from './back-button';
       <ion-buttons slot="end">
         @if (show_search()) {
           <ion-button class="search" aria-label="Rechercher" (click)="search_click(1)">
-            <ion-icon slot="icon-only" name="search"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="search"></ion-icon>
           </ion-button>
         } @else {
           <ion-button class="close" aria-label="Fermer la recherche" (click)="search_click(2)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         }
         <ng-content />

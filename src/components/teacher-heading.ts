@@ -15,7 +15,7 @@ import { AvatarComponent } from './avatar';
   template: `
     <app-avatar [picture]="picture()" [letter]="letter()" [color]="teacher()['color']" />
     <div class="lines">
-      <div class="name">{{ name() }}</div>
+      <div class="name" role="heading" aria-level="1">{{ name() }}</div>
       <div class="title">{{ teacher()['teach_title'] }}</div>
     </div>
   `,

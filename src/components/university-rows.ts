@@ -54,7 +54,7 @@ import { LongListComponent, LongListRow } from './long-list';
     }
 
     .promoter {
-      color: #9e9e9e;
+      color: var(--orvela-faint-text);
     }
   `,
 })

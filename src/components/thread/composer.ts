@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -20,14 +20,14 @@ const DOUBLE_TAP_MS = 300;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, IonButton, IonIcon],
   template: `
-    <ion-input class="field" [placeholder]="placeholder()" [value]="text()" (ionInput)="change_text($event.detail.value ?? '')"></ion-input>
+    <ion-input class="field" aria-label="Message" [placeholder]="placeholder()" [value]="text()" (ionInput)="change_text($event.detail.value ?? '')"></ion-input>
     @if (user_enter() || held()) {
       <button type="button" class="send" aria-label="Envoyer" [disabled]="held()" (click)="onSend()">
         <img src="assets/imgs/gen_icon/send.png" alt="" />
       </button>
     } @else {
       <ion-button class="attach" fill="clear" aria-label="Joindre un fichier" (click)="attach.emit()">
-        <ion-icon slot="icon-only" name="attach"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="attach"></ion-icon>
       </ion-button>
     }
   `,
@@ -74,6 +74,7 @@ export class ComposerComponent {
   private readonly justSent = signal(false);
   /** Whether the send picture stays, taking no tap. */
   protected readonly held = computed(() => this.sending() || this.justSent());
+  private readonly field = viewChild.required(IonInput);
 
   constructor() {
     addIcons({ attach });
@@ -90,5 +91,7 @@ export class ComposerComponent {
     setTimeout(() => this.justSent.set(false), DOUBLE_TAP_MS);
     this.user_enter.set(false);
     this.send.emit();
+    // Whether the send picture is held or gone, the focus stays in the field, for the next message.
+    void this.field().setFocus();
   }
 }

@@ -87,7 +87,7 @@ interface MessageCards {
       margin: 4px 0 0;
       text-align: end;
       font-size: 12px;
-      color: #808080;
+      color: var(--orvela-grey-text);
     }
     .picture {
       margin: 4px 0;

@@ -18,6 +18,7 @@ import { ExternalLinkService } from '../../platform/external-link.service';
 import { StorageService } from '../../platform/storage.service';
 import { RestProvider } from '../../providers/rest/rest';
 import { CAROUSEL_LINES, carouselArrows, movedPosition, pendingChoices } from '../../providers/directory/carousel';
+import { MODAL_TITLES } from '../../providers/nav/modal-records';
 import type {
   CarouselLevel, FacultyRecord, ModalResult, ModalVariant, ProvinceRecord, SelectionRecord, UniversityContact,
 } from '../../providers/nav/modal-records';
@@ -67,9 +68,9 @@ export class DesponsibilitePage implements OnInit {
   protected readonly picker = computed<Picker | null>(() => {
     switch (this.value()) {
       case 'province':
-        return { title: 'Trie par Province', word: 'province', rows: (this.province() ?? []).map((p) => ({ label: p.provi_name, record: p })) };
+        return { title: MODAL_TITLES.province, word: 'province', rows: (this.province() ?? []).map((p) => ({ label: p.provi_name, record: p })) };
       case 'faculty':
-        return { title: 'Trie par faculté', word: 'faculty', rows: (this.faculty() ?? []).map((f) => ({ label: f.fac_name, record: f })) };
+        return { title: MODAL_TITLES.faculty, word: 'faculty', rows: (this.faculty() ?? []).map((f) => ({ label: f.fac_name, record: f })) };
       default:
         return null;
     }

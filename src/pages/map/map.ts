@@ -25,8 +25,8 @@ const ZOOM = 8;
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>Map</ion-title>
+        <ion-buttons slot="start"><ion-back-button aria-label="Retour" defaultHref=""></ion-back-button></ion-buttons>
+        <ion-title role="heading" aria-level="1">Map</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [class.native-map]="nativeMap()" [scrollY]="false">

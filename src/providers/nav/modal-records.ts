@@ -40,6 +40,16 @@ export interface UniversityContact {
 
 export type ModalVariant = 'province' | 'faculty' | 'promotion' | 'contact' | 'home' | 'homeone';
 
+/** Each variant's title, which also names its dialog for screen readers. */
+export const MODAL_TITLES: Record<ModalVariant, string> = {
+  province: 'Trie par Province',
+  faculty: 'Trie par faculté',
+  promotion: 'Etablissement',
+  contact: 'Contact',
+  home: 'Image',
+  homeone: 'Publicité',
+};
+
 /** The carousel's levels: 3 university, 4 faculty, 5 department, 6 option, 7 promotion. */
 export type CarouselLevel = 3 | 4 | 5 | 6 | 7;
 

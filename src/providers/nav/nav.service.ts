@@ -3,7 +3,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { OverlayControllers } from '../../core/overlays';
 import { exposeForTests } from '../../core/test-hooks';
-import type { ScreenName, ScreenParams, ScreenResults, ScreenStep } from './screens';
+import { MODAL_TITLES, type ModalVariant } from './modal-records';
+import type { PopoverMenu, ScreenName, ScreenParams, ScreenResults, ScreenStep } from './screens';
 
 /** Every screen's code, loaded on first use; the app gives it where it is configured. */
 export type ScreenRegistry = Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>;
@@ -16,6 +17,11 @@ export type ParamsArg<N extends ScreenName> = Record<string, never> extends Scre
   : [params: ScreenParams[N]];
 
 type Result<N extends ScreenName> = N extends keyof ScreenResults ? ScreenResults[N] : unknown;
+
+/** What screen readers call each popover menu. */
+const POPOVER_NAMES: Record<PopoverMenu, string> = { home: 'Plus d’options', profile: 'Plus d’options', mespromo: 'Menu de la promotion' };
+
+const named = (label: string | undefined): Record<string, string> => (label ? { 'aria-label': label } : {});
 
 export interface ModalOptions {
   /** Whether a tap on the backdrop closes the modal (the shared modal keeps it off). */
@@ -126,6 +132,20 @@ export class NavService {
     const [nav, component] = await Promise.all([this.ready, this.load(name)]);
     if (how === 'push') await nav.push(component, params);
     else await nav.setRoot(component, params);
+    await this.focusTitle(nav);
+  }
+
+  /**
+   * The screen that came takes the focus on its title, where a screen reader starts reading it and
+   * where the keyboard goes on from; unless the member has put the focus inside it already.
+   */
+  private async focusTitle(nav: IonNav): Promise<void> {
+    const screen = (await this.element(nav).getActive())?.element;
+    if (!screen?.isConnected || screen.contains(document.activeElement)) return;
+    const title = screen.querySelector<HTMLElement>('[role="heading"][aria-level="1"], h1');
+    if (!title) return;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
   }
 
   private async showModal(name: ScreenName, props: object, options: ModalOptions = {}): Promise<unknown> {
@@ -135,6 +155,7 @@ export class NavService {
       componentProps: props as Record<string, unknown>,
       backdropDismiss: options.backdropDismiss ?? true,
       cssClass: options.cssClass,
+      htmlAttributes: named(MODAL_TITLES[(props as { value?: ModalVariant }).value ?? 'home']),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
@@ -148,6 +169,8 @@ export class NavService {
       componentProps: props as Record<string, unknown>,
       cssClass: options.cssClass,
       event: options.event,
+      // Ionic marks the popover modal; as a modal it is a dialog, with a name.
+      htmlAttributes: { role: 'dialog', ...named(POPOVER_NAMES[(props as { value?: PopoverMenu }).value ?? 'home']) },
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<unknown>();
