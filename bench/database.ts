@@ -65,7 +65,7 @@ export function measureDatabase(page: Page, runs: number): Promise<DatabaseFigur
     const SQL = await t.sqljs();
     const bare = new SQL.Database();
     bare.run(createSql.replace('horairesTable', 'h'));
-    const insert = `INSERT OR REPLACE INTO h (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const insert = `INSERT OR REPLACE INTO h (${columns.map((c) => `\`${c}\``).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
     for (let run = 0; run < runs; run++) {
       let t0 = performance.now();
