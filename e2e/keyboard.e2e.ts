@@ -46,7 +46,19 @@ async function menuEntryByKeyboard(app: AppPage, title: string): Promise<void> {
   await app.page.keyboard.press('Enter');
 }
 
-test.beforeEach(({ page }) => countPresentations(page));
+test.beforeEach(async ({ page }) => {
+  await countPresentations(page);
+  await page.addInitScript(() => {
+    const w = window as { loadingsDismissed?: number };
+    w.loadingsDismissed = 0;
+    document.addEventListener('ionLoadingDidDismiss', () => w.loadingsDismissed!++);
+  });
+});
+
+/** How many busy overlays have gone since the page loaded. */
+function loadingsDismissed(page: Page): Promise<number> {
+  return page.evaluate(() => (window as { loadingsDismissed?: number }).loadingsDismissed ?? 0);
+}
 
 test.describe('keyboard only', () => {
   test('the sign-up form to the code screen', async ({ app, standIn }) => {
@@ -116,10 +128,15 @@ test.describe('keyboard only', () => {
     const promotions = await shownScreen(app, 'page-mes-promotion');
     await expectFocus(titleOf(app.page, 'page-mes-promotion'));
     await tabTo(app.page, promotions.locator('ion-item', { hasText: 'Université de Kinshasa' }).first());
+    const dismissed = await loadingsDismissed(app.page);
     await app.page.keyboard.press('Enter');
 
     const thread = await shownScreen(app, 'page-msgsuv');
     await expect.poll(async () => (await shownThread(thread)).length).toBeGreaterThan(0);
+    // The thread's request runs under the busy overlay, which may come after the rows and holds the
+    // keyboard while it shows: the member types once it has gone.
+    await expect.poll(() => loadingsDismissed(app.page)).toBeGreaterThan(dismissed);
+    await settled(app.page);
     const field = thread.getByRole('textbox', { name: 'Message' });
     await tabTo(app.page, field);
     await app.page.keyboard.type('Le TP 3 est en ligne.');
