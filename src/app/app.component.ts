@@ -218,9 +218,12 @@ export class MyApp implements AfterViewInit {
   get_data(): void {
     const body = this.record && countRequestBody(this.user_type, this.record);
     if (!body) return;
+    const epoch = this.member.epoch();
     void this.requests
       .run(() => this.rest.get_sidemenu_list(body), firstIn(), { what: 'menu counts', statusToast: true })
       .then((outcome) => {
+        // Counts asked for by a member who has been signed out since belong to nobody.
+        if (epoch !== this.member.epoch()) return;
         // What the reply does not tell, because it failed or holds no usable count, stays as it was shown.
         this.set_count(this.lastCounts);
         if (outcome.kind !== 'ok') return;
@@ -284,7 +287,10 @@ export class MyApp implements AfterViewInit {
 
   /** The advertising request, without the busy overlay. */
   get_publicity(): void {
+    const epoch = this.member.epoch();
     void this.requests.run(() => this.rest.get_publicity_event(1), wholeReply, { what: 'advertising' }).then((outcome) => {
+      // The advertising's keys go with the member: none is written for one signed out meanwhile.
+      if (epoch !== this.member.epoch()) return;
       if (outcome.kind !== 'ok' && outcome.kind !== 'status') return;
       const update = publicityUpdate(outcome.reply, this.rest.webroot_url);
       if (update.kind === 'hide') {

@@ -171,15 +171,19 @@ export class HomePage {
   /**
    * The registration runs at its time even when the feed was left before (its topic is joined all
    * the same), and its token reaches the server all the same. Every registration hears every
-   * token, so a feed that has been left posts a token only while its registration has posted none:
-   * otherwise each feed left behind would post a refresh at every token.
+   * token, so a feed that has been left posts a token only while its registration has posted none
+   * and no other feed has posted that token: otherwise each feed left behind would post a refresh
+   * at every token. Nothing is posted for a member who has been signed out since the feed came.
    */
   private registerPush(): void {
     let posted = false;
+    const epoch = this.member.epoch();
     this.push.register((token) => {
       if (this.destroyed && posted) return;
       this.registration_id = token;
-      if (!this.rest.GetInternetConnection()) return;
+      if (!this.rest.GetInternetConnection() || epoch !== this.member.epoch()) return;
+      const first = this.push.claimSent(token);
+      if (this.destroyed && !first) return;
       posted = true;
       void this.getUser_data(token);
     });

@@ -107,12 +107,17 @@ export class MesPromotionPage {
     this.show_listing.set(rows.length > 0);
   }
 
-  /** The copy follows every list the server confirms, an empty one included. */
-  private keepCopy(entries: TeacherEntry[]): void {
+  /**
+   * The copy follows every list the server confirms, an empty one included; not a list asked for
+   * by a member who has been signed out since (`epoch`).
+   */
+  private keepCopy(entries: TeacherEntry[], epoch: number): void {
+    if (epoch !== this.member.epoch()) return;
     this.sqlite.replaceTable(TABLE, entries as TeacherEntryInput[]).catch(() => undefined);
   }
 
   async get_university(): Promise<void> {
+    const epoch = this.member.epoch();
     const outcome = await this.followed({ teach_id: this.teachId() }, 'followed promotions');
     if (failedInTransport(outcome)) return this.readCopy();
     if (outcome.kind === 'status') {
@@ -120,7 +125,7 @@ export class MesPromotionPage {
       return;
     }
     const entries = outcome.value;
-    this.keepCopy(entries);
+    this.keepCopy(entries, epoch);
     this.university_data.set(entries);
     this.show_listing.set(entries.length > 0);
     if (this.set_value() === 2 && !this.returnedSaved && isPlainRecord(this.send_data)) {
@@ -153,9 +158,10 @@ export class MesPromotionPage {
       this.university_data.set(before);
       return;
     }
+    const epoch = this.member.epoch();
     const outcome = await this.followed(teacherPlacements(kept, this.teachId()), 'followed promotions save', true);
     if (outcome.kind === 'ok') {
-      this.keepCopy(outcome.value);
+      this.keepCopy(outcome.value, epoch);
       this.university_data.set(outcome.value);
       return;
     }

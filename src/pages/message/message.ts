@@ -89,13 +89,13 @@ export class MessagePage implements OnInit {
     this.reg_data.update((form) => ({ ...form, [field]: typeof value === 'string' ? value : '' }));
   }
 
-  /** The picker hands back an ISO text; the record keeps the day alone. */
   /** "Valider": the day shown on the picker, its year turned on the wheel or not, becomes the birth date. */
   async confirmBirthdate(picker: IonDatetime): Promise<void> {
     await picker.confirm(true);
     this.pickBirthdate(picker.value);
   }
 
+  /** The picker hands back an ISO text; the record keeps the day alone. */
   pickBirthdate(value: unknown): void {
     const day = typeof value === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] : undefined;
     if (day) this.edit('stud_birthdate', day);

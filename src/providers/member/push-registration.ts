@@ -18,6 +18,8 @@ export class PushRegistrar {
   private readonly push = inject(PushService);
   private readonly android = inject(AndroidQueryService);
   private readonly settings = inject(APP_SETTINGS);
+  /** The tokens that have been sent to the server in this run. */
+  private readonly sent = new Set<string>();
 
   /** One registration; each of its tokens also goes to `onToken`. */
   register(onToken?: (token: string) => void): void {
@@ -34,5 +36,12 @@ export class PushRegistrar {
     });
     registration.onNotification(() => console.info('push notification received'));
     registration.onError((err) => console.error('push error', reason(err)));
+  }
+
+  /** Notes that `token` goes to the server now; false when it had gone already in this run. */
+  claimSent(token: string): boolean {
+    if (this.sent.has(token)) return false;
+    this.sent.add(token);
+    return true;
   }
 }

@@ -33,12 +33,14 @@ export class TeachersService {
       ? { stud_id: record['stud_id'] }
       : { university: record['user_univercity'], ...(faculty === undefined ? {} : { faculty }) };
     const rows = listIn();
+    const epoch = this.member.epoch();
     const outcome = await this.requests.run(
       () => this.rest.delete_account(3, body),
       (reply) => rows(reply)?.map((row) => shapeTeacher(row, this.rest.getRandomColor())),
       { what: 'teachers list', overlay: 'until-done' },
     );
-    if (outcome.kind === 'ok' && student) {
+    // A list of the member who was signed out while it was on its way is no copy of anyone's.
+    if (outcome.kind === 'ok' && student && epoch === this.member.epoch()) {
       const teachers = outcome.value;
       afterPaint(() =>
         this.sqlite
@@ -90,12 +92,13 @@ export class StudentsService {
   async load(promotion: PlainRecord): Promise<Outcome<PlainRecord[]>> {
     const body = { teach_id: this.member.record()?.['teach_id'], ...promotionIds(promotion) };
     const rows = listIn();
+    const epoch = this.member.epoch();
     const outcome = await this.requests.run(
       () => this.rest.delete_account(5, body),
       (reply) => rows(reply)?.map((row) => shapeStudent(row, this.rest.getRandomColor())),
       { what: 'students list', overlay: 'until-done' },
     );
-    if (outcome.kind === 'ok') {
+    if (outcome.kind === 'ok' && epoch === this.member.epoch()) {
       const students = outcome.value;
       afterPaint(() =>
         this.sqlite

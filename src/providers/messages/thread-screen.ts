@@ -41,10 +41,11 @@ export class ThreadScreen {
    * shows instead; another status leaves the thread as it was.
    */
   async getmessages(): Promise<FetchEnd> {
+    const epoch = this.threads.memberEpoch();
     const outcome = await this.threads.fetch(this.conversation);
     if (outcome.kind === 'ok') {
       this.msg_data.set(outcome.value);
-      this.threads.received(this.conversation, outcome.value);
+      this.threads.received(this.conversation, outcome.value, epoch);
       return 'ok';
     }
     if (!failedInTransport(outcome)) return 'status';

@@ -170,4 +170,35 @@ describe('a teacher\'s thread', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await bodies('mAdd/msg_read_status_teacher')).toHaveLength(1);
   });
+
+  it('a thread fetched again while its receipts are on their way keeps a few in flight, not a few more per fetch', async () => {
+    const conversation = teacherToStudent(PATRICK, ALINE_ROW, PROMOTION);
+    const rest = TestBed.inject(RestProvider);
+    const post = rest.msg_read1.bind(rest);
+    let inFlight = 0;
+    let most = 0;
+    vi.spyOn(rest, 'msg_read1').mockImplementation(async (record) => {
+      most = Math.max(most, ++inFlight);
+      try {
+        return await post(record);
+      } finally {
+        inFlight--;
+      }
+    });
+    await standIn.fault({ path: 'mAdd/msg_read_status_teacher', delayMs: 100 });
+    const unread = Array.from({ length: 20 }, (_, i) => ({ teach_id: String(9600 + i), teach_status: '1', msg_title: `m${i}` }));
+    // The first fetch's four lanes take the later fetches' lists on from the start: 4 + 20 posts.
+    for (let fetch = 0; fetch < 3; fetch++) threads.received(conversation, unread);
+    await vi.waitFor(async () => expect(await bodies('mAdd/msg_read_status_teacher')).toHaveLength(4 + 20), { timeout: 5000 });
+    expect(most).toBe(4);
+  });
+
+  it('a thread asked for by a member signed out since is kept nowhere and gets no receipt', async () => {
+    const conversation = teacherToStudent(PATRICK, ALINE_ROW, PROMOTION);
+    const epoch = threads.memberEpoch();
+    await TestBed.inject(MemberSession).signOut();
+    threads.received(conversation, [{ teach_id: '9700', teach_status: '1', msg_title: 'm' }], epoch);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await bodies('mAdd/msg_read_status_teacher')).toEqual([]);
+  });
 });

@@ -11,6 +11,7 @@ import { FileUploadProvider, pickedFileName } from '../rest/file-upload';
 import type { ApiReply, RequestRecord } from '../rest/records';
 import { type Outcome, RequestRunner, listIn, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
+import { MemberSession } from '../member/session';
 import { SqliteProvider, type ThreadMessageInput } from '../sqlite/sqlite';
 import { afterPaint } from './after-paint';
 import type { Conversation } from './conversations';
@@ -20,6 +21,12 @@ import { type ThreadMessage, shapeMessage, unreadReceipts } from './thread-shape
 const SEND_PATH = 'mAdd/teach_stud_message';
 /** The receipts of one thread on their way at once: a long thread's thousands go a few at a time. */
 const RECEIPTS_AT_ONCE = 4;
+
+interface ReceiptQueue {
+  receipts: readonly RequestRecord[];
+  next: number;
+  lanes: number;
+}
 
 /** A picked document as it goes up: its local file and the name it goes up under. */
 export interface LocalDocument {
@@ -56,6 +63,9 @@ export class ThreadService {
   private readonly android = inject(AndroidQueryService);
   private readonly uploads = inject(FileUploadProvider);
   private readonly picker = inject(DocumentPickerService);
+  private readonly member = inject(MemberSession);
+  /** The receipts still to post, by conversation, with the number of lanes at work on them. */
+  private readonly receiptQueues = new Map<string, ReceiptQueue>();
 
   /**
    * The thread of a conversation screen being created: it takes the online answer now, and a
@@ -79,13 +89,20 @@ export class ThreadService {
     });
   }
 
+  /** Changes when the member is signed out; taken when a thread is asked for, checked when it comes. */
+  memberEpoch(): number {
+    return this.member.epoch();
+  }
+
   /**
    * What follows a thread that arrived: its pictures are saved, each unread message gets its
    * receipt, and the thread becomes the conversation's offline copy. The copy and the downloads
-   * wait until the thread is on screen.
+   * wait until the thread is on screen. A thread asked for by a member who has been signed out
+   * since (`epoch`) is kept nowhere.
    */
-  received(conversation: Conversation, messages: readonly ThreadMessage[]): void {
-    if (conversation.receipts) this.postReceipts(unreadReceipts(messages, conversation.receipts));
+  received(conversation: Conversation, messages: readonly ThreadMessage[], epoch = this.member.epoch()): void {
+    if (epoch !== this.member.epoch()) return;
+    if (conversation.receipts) this.postReceipts(conversation.key, unreadReceipts(messages, conversation.receipts));
     afterPaint(() => {
       this.sqlite
         .replaceConversation(conversation.key, messages as readonly ThreadMessageInput[])
@@ -105,14 +122,28 @@ export class ThreadService {
 
   /**
    * Posts the receipts in list order, a few on their way at any time, each one starting when an
-   * earlier one has its answer: thousands of requests started at once would freeze the screen.
+   * earlier one has its answer: thousands of requests started at once would freeze the screen. A
+   * conversation has one queue: a thread fetched again (after a send) replaces what its last fetch
+   * left to post, and the lanes already at work take it on, so there are never more than a few.
    */
-  private postReceipts(receipts: readonly RequestRecord[]): void {
-    let next = 0;
+  private postReceipts(key: string, receipts: readonly RequestRecord[]): void {
+    let queue = this.receiptQueues.get(key);
+    if (!queue) {
+      queue = { receipts: [], next: 0, lanes: 0 };
+      this.receiptQueues.set(key, queue);
+    }
+    queue.receipts = receipts;
+    queue.next = 0;
+    const work = queue;
     const lane = async () => {
-      while (next < receipts.length) await this.status_update(receipts[next++]!);
+      work.lanes++;
+      try {
+        while (work.next < work.receipts.length) await this.status_update(work.receipts[work.next++]!);
+      } finally {
+        if (--work.lanes === 0 && this.receiptQueues.get(key) === work) this.receiptQueues.delete(key);
+      }
     };
-    for (let lanes = Math.min(RECEIPTS_AT_ONCE, receipts.length); lanes > 0; lanes--) void lane();
+    for (let lanes = Math.min(RECEIPTS_AT_ONCE - work.lanes, receipts.length); lanes > 0; lanes--) void lane();
   }
 
   /** One message's read receipt; the server's refusal and a failure are told. */
