@@ -211,9 +211,10 @@ test.describe('a phone shared by two members', () => {
     await expect.poll(async () => (await standIn.log()).some((entry) => entry.path === 'fields/myteacher')).toBe(true);
 
     await refreshFindsInactive(app, standIn, 'mAdd/student', aline, 'stud_status');
-    // The teachers came after the exit, and the app took them to its copy: the copy refused them.
+    // The teachers came after the exit, for the member who had left: the app keeps them nowhere.
     await expect.poll(async () => (await standIn.log()).find((entry) => entry.path === 'fields/myteacher')?.reply, { timeout: 10_000 }).toContain('Mbuyi');
-    await expect.poll(() => warnings, { timeout: 10_000 }).toContainEqual(expect.stringContaining('the member was signed out'));
+    await app.page.waitForTimeout(500);
+    expect(warnings.filter((text) => text.includes('teachers copy not written'))).toEqual([]);
     await network(app, 'none');
     await reload(app);
     await expect.poll(async () => (await tableCounts(app))['teacherliststudTable']).toBe(0);

@@ -69,7 +69,11 @@ test.describe('long lists', () => {
     expect(await most()).toBeLessThanOrEqual(4);
     const bodies = (await standIn.log()).filter((entry) => entry.path === RECEIPT_PATH).map((entry) => entry.body);
     expect(new Set(bodies).size).toBe(5000);
-    expect(bodies.slice(0, 2).sort()).toEqual(['{"stud_id":"900000","stud_status":0}', '{"stud_id":"900002","stud_status":0}']);
+    // In list order, a few at a time: the first four to arrive are among the first unread ones (the
+    // four lanes' requests race each other to the server).
+    const firstUnread = Array.from({ length: 8 }, (_, i) => `{"stud_id":"${900_000 + 2 * i}","stud_status":0}`);
+    expect(bodies[0]).toBe(firstUnread[0]);
+    expect(bodies.slice(0, 4).every((body) => firstUnread.includes(body))).toBe(true);
     expect(await tasks.longest()).toBeLessThan(LONGEST_TASK_MS);
   });
 
