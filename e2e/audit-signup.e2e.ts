@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
-import { TODAY, datetime, field, form } from './placement';
+import { TODAY, datetime, field, form, openPicker } from './placement';
 import { openForm, top } from './signup';
 
 /** Phone screens from 16:9 to 21:9, 360 to 480 px wide. */
@@ -135,7 +135,7 @@ test.describe('the birth-date picker', () => {
     test(`${size.width} x ${size.height}: with the month and year wheel open the dialog keeps its width and its buttons, and a birth year is picked`, async ({ app }) => {
       await app.page.setViewportSize(size);
       await openDetailsForm(app, 'Student');
-      await field(app, 'stud_birthdate').click();
+      await openPicker(app);
       await expect(datetime(app).locator('.calendar-day[data-month="6"][data-day="15"]')).toBeVisible();
       const before = await wrapper(app).boundingBox();
       expect(before!.width).toBeGreaterThanOrEqual(Math.min(350, size.width - 16));
@@ -164,11 +164,11 @@ test.describe('the birth-date picker', () => {
 
   test('"Annuler" with the wheel open keeps the day chosen before', async ({ app }) => {
     await openDetailsForm(app, 'Student');
-    await field(app, 'stud_birthdate').click();
+    await openPicker(app);
     await datetime(app).locator('.calendar-day[data-month="6"][data-day="2"]').click();
     await pickerButtons(app).filter({ hasText: 'Valider' }).click();
     await expect(field(app, 'stud_birthdate').locator('.day')).toHaveText('02/06/2025');
-    await field(app, 'stud_birthdate').click();
+    await openPicker(app);
     await datetime(app).locator('[part~="month-year-button"]').click();
     await expect(datetime(app)).toHaveClass(/month-year-picker-open/);
     await datetime(app).locator('.year-column').locator('.picker-item, ion-picker-column-option', { hasText: '2001' }).click();

@@ -4,7 +4,7 @@ import { navStack } from './nav-stack';
 import { rawBodies, stored } from './directory';
 import { toast as toasts } from './notices';
 import { TRANSPORT_FAILURE, serverReply } from './shell';
-import { CONGO, TODAY, choose, datetime, field, finish, form, menuDisabled, pickDay, pickerButton, type } from './placement';
+import { CONGO, TODAY, choose, datetime, field, finish, form, menuDisabled, openPicker, pickDay, pickerButton, type } from './placement';
 
 const ANGOLA = { cnt_name: 'Angola', cnt_name_french: 'Angola', cnt_sortname: 'AO', cnt_phonecode: '244' };
 const PLACEHOLDER = 'Nationalit\u0301e\u0301 *';
@@ -160,7 +160,7 @@ test.describe('personal-details form', () => {
 
   test('the birth-date picker offers no day after today, shows the day as DD/MM/YYYY, and "Annuler" keeps the day chosen before', async ({ app }) => {
     await openForm(app, { type: 'Student', user_login_id: '12' });
-    await field(app, 'stud_birthdate').click();
+    await openPicker(app);
     await expect(datetime(app).locator('.calendar-day[data-month="6"][data-day="15"]')).toBeEnabled();
     await expect(datetime(app).locator('.calendar-day[data-month="6"][data-day="16"]')).toBeDisabled();
     await expect(datetime(app).locator('.calendar-day[data-month="6"][data-day="30"]')).toBeDisabled();
