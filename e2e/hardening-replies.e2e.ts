@@ -6,7 +6,7 @@ import { test, expect, type AppPage } from './fixtures';
 import { screen, stored, tapRow } from './directory';
 import { TEACHER_STORAGE, followedEntries, sendText, shownThread, top } from './messages';
 import { navStack } from './nav-stack';
-import { EMPTY, TRANSPORT_FAILURE, copyIds, homeStorage, recordToasts, settled, shownRows, toastsShown } from './notices';
+import { EMPTY, TRANSPORT_FAILURE, copyIds, homeStorage, recordToasts, screenEntered, settled, shownRows, toastsShown } from './notices';
 import { choose as chooseIn, field as detailsField, finish, form as detailsForm, passOverlay, type as typeIn } from './placement';
 import { type Rec, choose, openProfile, picture, profile, serverRecord, tapSave, type } from './profile';
 import { ALINE } from './shell';
@@ -99,6 +99,8 @@ const VISITS: Record<string, Visit> = {
       await app.hook('nav.setRoot', 'UniversityPage', { value: 2 });
       await tapRow(app, 'page-university', 'UNIKIN');
       await expect.poll(async () => (await faculties(app)).length).toBe(2);
+      // The faculties' screen is on the stack only once it has come in: a pop before that goes nowhere.
+      await screenEntered(app.page, 'page-faculty');
       await settled(app.page);
       await app.hook('nav.pop');
       await expect.poll(() => navStack(app)).toEqual(['page-university']);

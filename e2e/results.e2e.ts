@@ -249,7 +249,10 @@ test.describe('results offline', () => {
     await app.page.evaluate(() => void (window as unknown as { orvelaTest: { nav: { push(n: string): Promise<void> } } }).orvelaTest.nav.push('ResultPage'));
     await clock.until(async () => (await cards(app.page).count()) === 2);
     const shown = clock.elapsed;
-    await expect.poll(async () => (await shownCards(app.page)).map(({ colour: _, ...card }) => card)).toEqual(ALINE_CARDS);
+    // The clock is paused: the screen's slide-in, and the list's drawing with it, move only as it does.
+    const cardTexts = async () => (await shownCards(app.page)).map(({ colour: _, ...card }) => card);
+    await clock.until(async () => JSON.stringify(await cardTexts()) === JSON.stringify(ALINE_CARDS));
+    expect(await cardTexts()).toEqual(ALINE_CARDS);
     await clock.until(async () => (await visibleOverlay(app.page).count()) === 1);
     // Shown after the push, so not yet 9000 ms old.
     await clock.advance(8900 - clock.elapsed);
@@ -261,7 +264,8 @@ test.describe('results offline', () => {
     await cards(app.page).nth(1).click();
     await clock.until(async () => (await grid(app.page).locator('.total .sum').count()) === 1);
     const gridShown = clock.elapsed;
-    await expect.poll(() => shownLines(app.page)).toEqual(ALINE_LINES);
+    await clock.until(async () => JSON.stringify(await shownLines(app.page)) === JSON.stringify(ALINE_LINES));
+    expect(await shownLines(app.page)).toEqual(ALINE_LINES);
     await expect.poll(() => grid(app.page).locator('.total .sum').textContent()).toBe('35.5/60');
     await clock.until(async () => (await visibleOverlay(app.page).count()) === 1);
     await clock.advance(tapped + 8900 - clock.elapsed);
