@@ -50,9 +50,22 @@ export class NavService {
   private readonly names = new WeakMap<Type<unknown>, ScreenName>();
   private readonly ready: Promise<IonNav>;
   private resolveReady!: (nav: IonNav) => void;
+  /** Counts the page's focus changes; the last element to take the focus. */
+  private focusChanges = 0;
+  private lastFocused: EventTarget | null = null;
 
   constructor() {
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
+    if (typeof document !== 'undefined') {
+      document.addEventListener(
+        'focusin',
+        (event) => {
+          this.focusChanges++;
+          this.lastFocused = event.target;
+        },
+        true,
+      );
+    }
     exposeForTests('nav', {
       push: (name: ScreenName, params?: Record<string, unknown>) => this.open('push', name, params),
       setRoot: (name: ScreenName, params?: Record<string, unknown>) => this.open('setRoot', name, params),
@@ -129,19 +142,23 @@ export class NavService {
   }
 
   private async open(how: 'push' | 'setRoot', name: ScreenName, params?: object): Promise<void> {
+    const focusChanges = this.focusChanges;
     const [nav, component] = await Promise.all([this.ready, this.load(name)]);
     if (how === 'push') await nav.push(component, params);
     else await nav.setRoot(component, params);
-    await this.focusTitle(nav);
+    await this.focusTitle(nav, focusChanges);
   }
 
   /**
    * The screen that came takes the focus on its title, where a screen reader starts reading it and
-   * where the keyboard goes on from; unless the member has put the focus inside it already.
+   * where the keyboard goes on from; unless the member has put the focus inside it already, now or
+   * at any time since the screen was asked for (`focusChanges` then): a screen slides in for a while
+   * on a slow phone, and the member may have begun to type in it meanwhile.
    */
-  private async focusTitle(nav: IonNav): Promise<void> {
+  private async focusTitle(nav: IonNav, focusChanges: number): Promise<void> {
     const screen = (await this.element(nav).getActive())?.element;
     if (!screen?.isConnected || screen.contains(document.activeElement)) return;
+    if (this.focusChanges !== focusChanges && this.lastFocused instanceof Node && screen.contains(this.lastFocused)) return;
     const title = screen.querySelector<HTMLElement>('[role="heading"][aria-level="1"], h1');
     if (!title) return;
     if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
