@@ -66,7 +66,7 @@ export function withStartPagePolicy(html: string, settings: Pick<AppSettings, 'b
 
 /** What the build's metafile says of its output files, as far as the start page needs it. */
 export interface BuildOutputs {
-  [file: string]: { entryPoint?: string; imports?: { path: string; kind: string }[] };
+  [file: string]: { entryPoint?: string; inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] };
 }
 
 /** A file and the files it imports statically, deep: what must arrive before it can run. */
@@ -86,7 +86,9 @@ function staticClosure(outputs: BuildOutputs, file: string, into: Set<string>): 
 export function startScripts(outputs: BuildOutputs, main: string, entries: readonly string[]): string[] {
   const files = new Set<string>();
   const entryFile = (source: string) => {
-    const found = Object.keys(outputs).filter((file) => outputs[file]!.entryPoint === source);
+    // A build whose chunks were merged after bundling names no entry point: the file is then the one made from the source.
+    let found = Object.keys(outputs).filter((file) => outputs[file]!.entryPoint === source);
+    if (found.length === 0) found = Object.keys(outputs).filter((file) => Object.hasOwn(outputs[file]!.inputs ?? {}, source));
     if (found.length !== 1) throw new Error(`the build has ${found.length} files for the first screen ${source}`);
     return found[0]!;
   };

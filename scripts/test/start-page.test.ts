@@ -87,6 +87,16 @@ describe('the scripts that the start page announces', () => {
     assert.deepEqual(startScripts(outputs, 'main.js', ['src/pages/home/home.ts']), ['a.js', 'b.js', 'c.js', 'home.js', 'd.js']);
   });
 
+  test('a build whose chunks were merged: the first screen is the one file made from its source', () => {
+    const merged: BuildOutputs = {
+      ...outputs,
+      'home.js': { inputs: { 'src/pages/home/home.ts': {}, 'src/components/rows.ts': {} }, imports: outputs['home.js']!.imports },
+      'rows.js': { inputs: { 'src/components/rows.ts': {} } },
+    };
+    assert.deepEqual(startScripts(merged, 'main.js', ['src/pages/home/home.ts']), ['a.js', 'b.js', 'c.js', 'home.js', 'd.js']);
+    assert.throws(() => startScripts(merged, 'main.js', ['src/components/rows.ts']), /2 files for the first screen/);
+  });
+
   test('a first screen that the build does not have is refused', () => {
     assert.throws(() => startScripts(outputs, 'main.js', ['src/pages/gone/gone.ts']), /first screen/);
   });
