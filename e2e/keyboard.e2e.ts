@@ -105,6 +105,8 @@ test.describe('keyboard only', () => {
   test('the home feed to a notice, and back to the feed', async ({ app, standIn }) => {
     await app.open({ storage: homeStorage('Student') });
     await expect(rows(app.page).first()).toBeVisible();
+    // The start's first screen takes the focus on its title too, once its rows are drawn.
+    await expectFocus(titleOf(app.page, 'page-home'));
     await settled(app.page);
     const first = rows(app.page).first();
     const title = (await first.locator('.title').textContent())!.trim();

@@ -159,7 +159,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navCtrl.attach(this.nav());
-    void this.navCtrl.go({ page: this.rootPage } as ScreenStep, 'setRoot').finally(this.firstScreenHeld);
+    void this.navCtrl.setFirstRoot({ page: this.rootPage } as ScreenStep, () => this.firstScreen.shown()).finally(this.firstScreenHeld);
   }
 
   /** The steps that wait for the platform: they run once, later than the first screen. */

@@ -141,12 +141,28 @@ export class NavService {
     await this.menus.swipeGesture(enabled, 'myMenu');
   }
 
+  /**
+   * Opens the start's first screen as the root; its title takes the focus once `drawn` resolves.
+   * Until the first screen is drawn, focusing its title would lay out a page that is not complete
+   * yet, in the middle of the start.
+   */
+  async setFirstRoot(step: ScreenStep, drawn: () => Promise<void>): Promise<void> {
+    const focusChanges = this.focusChanges;
+    const nav = await this.place('setRoot', step.page, step.params);
+    void drawn().then(() => this.focusTitle(nav, focusChanges));
+  }
+
   private async open(how: 'push' | 'setRoot', name: ScreenName, params?: object): Promise<void> {
     const focusChanges = this.focusChanges;
+    const nav = await this.place(how, name, params);
+    await this.focusTitle(nav, focusChanges);
+  }
+
+  private async place(how: 'push' | 'setRoot', name: ScreenName, params?: object): Promise<IonNav> {
     const [nav, component] = await Promise.all([this.ready, this.load(name)]);
     if (how === 'push') await nav.push(component, params);
     else await nav.setRoot(component, params);
-    await this.focusTitle(nav, focusChanges);
+    return nav;
   }
 
   /**
