@@ -14,7 +14,8 @@ import { BackButtonComponent } from './back-button';
  * The header bar of a searchable list: the menu button (the back button on a pushed screen), the
  * title or the search bar, and the search or close button; a screen's own buttons come after them.
  * Closing the bar keeps the text. The directory's lists give the host the class "directory-bar"
- * for their slimmer search bar.
+ * for their slimmer search bar. The search bar and the back button load when first shown: the home
+ * feed, the first screen of most starts, shows neither.
  */
 @Component({
   selector: 'app-search-toolbar',
@@ -24,7 +25,9 @@ import { BackButtonComponent } from './back-button';
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         @if (back()) {
-          <ion-back-button aria-label="Retour" defaultHref=""></ion-back-button>
+          @defer (on immediate) {
+            <ion-back-button aria-label="Retour" defaultHref=""></ion-back-button>
+          }
         } @else {
           <ion-menu-button aria-label="Menu" menu="myMenu"></ion-menu-button>
         }
@@ -33,12 +36,14 @@ import { BackButtonComponent } from './back-button';
         <ion-title role="heading" aria-level="1">{{ heading() }}</ion-title>
       } @else {
         <h1 class="visually-hidden">{{ heading() }}</h1>
-        <ion-searchbar
-          placeholder="Rechercher"
-          showCancelButton="never"
-          [value]="terms()"
-          (ionInput)="terms.set($event.detail.value ?? '')"
-        ></ion-searchbar>
+        @defer (on immediate) {
+          <ion-searchbar
+            placeholder="Rechercher"
+            showCancelButton="never"
+            [value]="terms()"
+            (ionInput)="terms.set($event.detail.value ?? '')"
+          ></ion-searchbar>
+        }
       }
       <ion-buttons slot="end">
         @if (show_search()) {
