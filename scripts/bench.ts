@@ -102,7 +102,8 @@ async function main() {
         }
         if (figures.length > 1 && figures.every((f) => f.lacks === undefined)) {
           const ratio = median(figures[0].shownMs) / median(figures[1].shownMs);
-          const target = sight === 'notice-row' ? ' (target <= 0.65)' : '';
+          // The targets hold against the build of 85300ec, before the last round of start-up work.
+          const target = ` (target <= ${sight === 'notice-row' ? '0.75' : '0.9'} against a build of 85300ec)`;
           console.log(`    ratio of the medians ${ratio.toFixed(2)}${target}`);
         }
       }
