@@ -77,22 +77,31 @@ export function pickerButton(app: AppPage, button: 'Valider' | 'Annuler'): Locat
   return app.page.locator('ion-modal.birthdate-picker .picker-buttons').getByRole('button', { name: button });
 }
 
-/** Picks a day of the month the picker opens on, then "Valider" or "Annuler". */
 /**
  * Opens the birth-date picker on June 2025, the month of the tests' today. Under a heavy load
  * Ionic's calendar can come up on the month before (it sets its scroll while the modal is still
  * coming in); a member then goes on with "Next month", and so does the test ("Next month" is
- * disabled on June, the month of the latest day allowed).
+ * disabled on June, the month of the latest day allowed). Once in a while the calendar then does
+ * not follow "Next month" either; the member closes it and opens it again, and so does the test.
  */
 export async function openPicker(app: AppPage): Promise<void> {
-  await field(app, 'stud_birthdate').click();
   const month = datetime(app).locator('[part~="month-year-button"]');
   await expect(async () => {
-    if (!(await month.innerText()).includes('juin 2025')) await datetime(app).getByRole('button', { name: 'Next month' }).click({ timeout: 1000 });
-    await expect(month).toContainText('juin 2025', { timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+    await field(app, 'stud_birthdate').click();
+    try {
+      await expect(async () => {
+        if (!(await month.innerText()).includes('juin 2025')) await datetime(app).getByRole('button', { name: 'Next month' }).click({ timeout: 1000 });
+        await expect(month).toContainText('juin 2025', { timeout: 1000 });
+      }).toPass({ timeout: 6000 });
+    } catch (err) {
+      await pickerButton(app, 'Annuler').click();
+      await expect(datetime(app)).toBeHidden();
+      throw err;
+    }
+  }).toPass({ timeout: 30_000 });
 }
 
+/** Picks a day of June 2025 on the picker, then "Valider" or "Annuler". */
 export async function pickDay(app: AppPage, day: number, button: 'Valider' | 'Annuler'): Promise<void> {
   await openPicker(app);
   await datetime(app).locator(`.calendar-day[data-month="6"][data-day="${day}"]`).click();
