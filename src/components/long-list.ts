@@ -157,6 +157,11 @@ export class LongListComponent<T extends object> {
   private destroyed = false;
   /** Whether the member has scrolled to the very end. */
   private atEnd = false;
+  /**
+   * How far beyond the screen rows are drawn: none for the first rows, which the member waits for,
+   * then {@link AHEAD_PX} once they are painted.
+   */
+  private readonly ahead = signal(0);
 
   private readonly offsets = computed(() => {
     this.measured();
@@ -167,7 +172,8 @@ export class LongListComponent<T extends object> {
   private readonly range = computed(
     () => {
       const { top, height } = this.view();
-      return rowsBetween(this.offsets(), top - AHEAD_PX, top + height + AHEAD_PX);
+      const ahead = this.ahead();
+      return rowsBetween(this.offsets(), top - ahead, top + height + ahead);
     },
     { equal: (a, b) => a.start === b.start && a.end === b.end },
   );
@@ -208,7 +214,10 @@ export class LongListComponent<T extends object> {
     // the first rows need no reading of the page's layout, which would hold up their paint.
     afterNextRender(() => {
       this.inIonList.set(this.standsInIonList());
-      void afterPaint().then(() => this.follow(destroyRef));
+      void afterPaint().then(() => {
+        this.ahead.set(AHEAD_PX);
+        return this.follow(destroyRef);
+      });
     });
   }
 
