@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -59,6 +59,7 @@ export class HomePage {
   private readonly start = inject(HomeFeedStart);
   private readonly share = inject(ShareService);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly view = inject(ChangeDetectorRef);
 
   // What the side menu hands on; this screen reads none of it.
   readonly icon = input<Params<'HomePage'>['icon']>();
@@ -128,6 +129,8 @@ export class HomePage {
     this.fromCopy = load.from === 'copy';
     if (notices) this.notification_list.set(notices);
     this.show_listing.set(notices !== null && notices.length > 0);
+    // The start's first rows are drawn at once, in the frame that shows the screen, not in the next.
+    if (firstOfStart && !this.destroyed) this.view.detectChanges();
     // The notices read offline turn read once known, unless another entry has replaced the rows.
     if (load.from === 'server') {
       void load.withReads?.then((read) => {
