@@ -57,6 +57,38 @@ test.describe('the intro slides', () => {
     await expect.poll(() => standIn.log()).toEqual([]);
   });
 
+  test('before the slider’s script has come, the first slide stands where the slider puts it; a tap on the arrow then goes on once it has', async ({ app }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldScripts = 0;
+    await app.page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('customElements.define(`swiper-container`')) {
+        heldScripts++;
+        await held;
+      }
+      await route.fulfill({ response, body });
+    });
+    await app.open();
+    const first = slides(app.page).locator('swiper-slide').first();
+    await expect(first.locator('img')).toBeVisible();
+    await expect.poll(() => heldScripts).toBe(1);
+    expect(await app.page.evaluate(() => customElements.get('swiper-container') === undefined)).toBe(true);
+    // The first slide fills the screen; the second waits beside it, out of sight.
+    const box = await first.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 400, height: 800 });
+    expect(await slides(app.page).locator('swiper-slide').nth(1).boundingBox()).toMatchObject({ x: 400, y: 0, width: 400, height: 800 });
+    await expect(slides(app.page).locator('swiper-slide').nth(1)).not.toBeInViewport();
+    await expect(first.locator('h2')).toHaveText('ORVELA');
+
+    await slides(app.page).locator('button.arrow').click();
+    await expect.poll(() => current(app.page)).toBe(0);
+    release();
+    await expect.poll(() => current(app.page)).toBe(1);
+    await expect(slides(app.page).locator('swiper-slide').nth(1)).toBeInViewport();
+  });
+
   test('the corner picture pushes the visitor’s university list from any slide: no footer tabs, no menu', async ({ app }) => {
     await app.open();
     await slides(app.page).locator('button.arrow').click();

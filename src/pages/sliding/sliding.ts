@@ -1,12 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { register, type SwiperContainer } from 'swiper/element';
+import type { SwiperContainer } from 'swiper/element';
+import { reason } from '../../core/error-text';
+import { FirstScreenGate } from '../../core/first-screen';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { NavService } from '../../providers/nav/nav.service';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
-
-register();
 
 const SLIDE_FOLDER = 'assets/imgs/sliding/';
 /**
@@ -49,18 +49,29 @@ export class SlidingPage {
   /** "Suivant" takes the arrow's place on the last slide. */
   readonly lastSlide = computed(() => this.current() === SLIDES.length - 1);
 
+  /**
+   * The slider's script, loaded once the first screen is drawn: until then its elements stand
+   * undefined, and the page's styles lay out their first slide as the slider does.
+   */
+  private readonly slider = inject(FirstScreenGate)
+    .shown()
+    .then(() => import('swiper/element'))
+    .then(({ register }) => register());
+
   constructor() {
     const sqlite = inject(SqliteProvider);
     // Left running when the screen goes: the first start must create the tables even so.
     setTimeout(() => sqlite.initDb().catch(() => undefined), INIT_DB_MS);
+    this.slider.catch((err: unknown) => console.warn('slider not loaded', reason(err)));
   }
 
   slideChanged(): void {
     this.current.set(this.slides().nativeElement.swiper.activeIndex);
   }
 
+  /** A tap before the slider has come goes on once it has. */
   slide_next_func(): void {
-    this.slides().nativeElement.swiper.slideNext();
+    void this.slider.then(() => this.slides().nativeElement.swiper.slideNext());
   }
 
   goToHome(): void {
