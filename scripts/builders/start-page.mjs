@@ -12,7 +12,8 @@ const SETTINGS = 'src/environments/environment.ts';
 
 // The bundler splits the code into some seventy modules for the start, each fetched, linked and run
 // apart; merged once more after bundling, they are thirty, and a slow phone draws its first screen
-// a fifth sooner. The application builder reads the switch when it loads, which is after this file.
+// about a tenth sooner, more when it is busy. The application builder reads the switch when it
+// loads, which is after this file.
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
 
 /** Where the application builder puts the browser's files for an `outputPath` option. */
