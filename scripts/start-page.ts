@@ -108,12 +108,13 @@ export function mainScript(html: string): string {
 }
 
 /**
- * The start page with every one of `files` announced for early loading, beside the main script:
- * the browser then fetches them all at once, instead of finding them import by import.
+ * The start page with exactly `files` announced for early loading, beside the main script: the
+ * browser then fetches them all at once, instead of finding them import by import. What the
+ * builder announced goes: files bundled again after the build may have replaced it.
  */
 export function withModulePreloads(html: string, files: readonly string[]): string {
-  const announced = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
-  const links = files.filter((file) => !announced.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
-  const main = MAIN_SCRIPT.exec(html)!;
-  return html.slice(0, main.index) + links.join('') + html.slice(main.index);
+  const page = html.replace(/<link rel="modulepreload" href="[^"]+">\n?/g, '');
+  const links = files.map((file) => `<link rel="modulepreload" href="${file}">`);
+  const main = MAIN_SCRIPT.exec(page)!;
+  return page.slice(0, main.index) + links.join('') + page.slice(main.index);
 }

@@ -101,8 +101,9 @@ describe('the scripts that the start page announces', () => {
     assert.throws(() => startScripts(outputs, 'main.js', ['src/pages/gone/gone.ts']), /first screen/);
   });
 
-  test('each script announced once, before the main script, after those announced already', () => {
-    const built = '<body><app-root></app-root><link rel="modulepreload" href="a.js"><script src="main.js" type="module"></script></body>';
+  test('the scripts announced are exactly those given, before the main script', () => {
+    // The builder announced a.js and gone.js; bundled again, gone.js is no more.
+    const built = '<body><app-root></app-root><link rel="modulepreload" href="a.js">\n<link rel="modulepreload" href="gone.js">\n<script src="main.js" type="module"></script></body>';
     assert.equal(mainScript(built), 'main.js');
     assert.equal(
       withModulePreloads(built, ['a.js', 'b.js', 'home.js']),
