@@ -41,7 +41,57 @@ function dropAfterStartRequest(backOnline: boolean): void {
   } as typeof window.fetch;
 }
 
+/**
+ * Runs in the page before the app: the animation frame in which the home feed turned visible, the
+ * one in which its first row came, and when the first frame with the app's navigation in the page
+ * began: the home feed is created after that frame.
+ */
+function recordFrames(): void {
+  const seen: { visible?: number; row?: number; navFrameAt?: number } = {};
+  (window as unknown as { __frames: typeof seen }).__frames = seen;
+  let frame = 0;
+  const count = () => {
+    frame++;
+    if (seen.navFrameAt === undefined && document.querySelector('ion-nav')) seen.navFrameAt = performance.now();
+    requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
+  new MutationObserver((_, observer) => {
+    const page = document.querySelector('ion-nav > page-home');
+    if (page && !page.classList.contains('ion-page-invisible')) seen.visible ??= frame;
+    if (page?.querySelector('app-notice-rows .row')) seen.row ??= frame;
+    if (seen.visible !== undefined && seen.row !== undefined) observer.disconnect();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
+
+/** Whether the feed's reply had reached the browser before the home feed could be created. */
+function replyBeforeScreen(): boolean {
+  const { navFrameAt } = (window as unknown as { __frames: { navFrameAt?: number } }).__frames;
+  const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/fields/message')) as PerformanceResourceTiming | undefined;
+  return reply !== undefined && navFrameAt !== undefined && reply.responseEnd < navFrameAt;
+}
+
 test.describe('a start on the home feed', () => {
+  test('a reply in before the screen is created: its rows come in the frame that shows the screen, not after it', async ({ app, standIn }) => {
+    await standIn.setData('notices', [studentNotice('7101', { msg_id: '201', msg_title: 'Examens de janvier' })]);
+    // A slow phone: the start takes long enough for the stand-in's reply to come in before the screen is made.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await app.page.addInitScript(recordFrames);
+    // Should a loaded machine answer only after the screen could be made, the start is made again.
+    let inBefore = false;
+    for (let start = 0; start < 5 && !inBefore; start++) {
+      if (start === 0) await app.open({ storage: homeStorage('Student') });
+      else await reload(app);
+      await expect(rows(app.page)).toHaveCount(1);
+      inBefore = await app.page.evaluate(replyBeforeScreen);
+    }
+    expect(inBefore).toBe(true);
+    const frames = await app.page.evaluate(() => (window as unknown as { __frames: { visible?: number; row?: number } }).__frames);
+    expect(frames.visible).toBeDefined();
+    expect(frames.row).toBe(frames.visible);
+  });
+
   test('a receipt queued offline is posted once by the next start online, after the feed\'s rows, which the database does not hold up', async ({ app, standIn }) => {
     await standIn.setData('notices', [
       studentNotice('7101', { msg_id: '201', msg_title: 'Examens de janvier' }),

@@ -106,6 +106,7 @@ export class MyApp implements AfterViewInit {
   private readonly commonProvider = inject(CommonProvider);
   private readonly storage = inject(StorageService);
   private readonly member = inject(MemberSession);
+  private readonly feedStart = inject(HomeFeedStart);
   private readonly nav = viewChild.required(IonNav);
 
   readonly rootPage: ScreenName;
@@ -146,7 +147,7 @@ export class MyApp implements AfterViewInit {
 
     const online = this.rest.GetInternetConnection();
     // The home feed's requests need nothing of its screen: they leave now, while it is built.
-    if (online && first.page === 'HomePage') inject(HomeFeedStart).begin();
+    if (online && first.page === 'HomePage') this.feedStart.begin();
 
     this.pub_image.set(storedBanner(this.storage.get(StoredKey.pub_img)));
     if (online) {
@@ -159,7 +160,10 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navCtrl.attach(this.nav());
-    void this.navCtrl.setFirstRoot({ page: this.rootPage } as ScreenStep, () => this.firstScreen.shown()).finally(this.firstScreenHeld);
+    // A feed reply that has come in is read before the home feed is created, which then shows its rows at once.
+    void this.navCtrl
+      .setFirstRoot({ page: this.rootPage } as ScreenStep, () => this.firstScreen.shown(), () => this.feedStart.replyTurns())
+      .finally(this.firstScreenHeld);
   }
 
   /** The steps that wait for the platform: they run once, later than the first screen. */

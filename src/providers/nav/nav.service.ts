@@ -144,11 +144,12 @@ export class NavService {
   /**
    * Opens the start's first screen as the root; its title takes the focus once `drawn` resolves.
    * Until the first screen is drawn, focusing its title would lay out a page that is not complete
-   * yet, in the middle of the start.
+   * yet, in the middle of the start. `beforeCreation` runs once the screen's code and the nav are
+   * ready, and the screen is created when it resolves.
    */
-  async setFirstRoot(step: ScreenStep, drawn: () => Promise<void>): Promise<void> {
+  async setFirstRoot(step: ScreenStep, drawn: () => Promise<void>, beforeCreation?: () => Promise<void>): Promise<void> {
     const focusChanges = this.focusChanges;
-    const nav = await this.place('setRoot', step.page, step.params);
+    const nav = await this.place('setRoot', step.page, step.params, beforeCreation);
     void drawn().then(() => this.focusTitle(nav, focusChanges));
   }
 
@@ -158,8 +159,9 @@ export class NavService {
     await this.focusTitle(nav, focusChanges);
   }
 
-  private async place(how: 'push' | 'setRoot', name: ScreenName, params?: object): Promise<IonNav> {
+  private async place(how: 'push' | 'setRoot', name: ScreenName, params?: object, beforeCreation?: () => Promise<void>): Promise<IonNav> {
     const [nav, component] = await Promise.all([this.ready, this.load(name)]);
+    await beforeCreation?.();
     if (how === 'push') await nav.push(component, params);
     else await nav.setRoot(component, params);
     return nav;

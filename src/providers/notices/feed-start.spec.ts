@@ -65,6 +65,16 @@ describe('HomeFeedStart', () => {
     expect(start.take()).toBeNull();
   });
 
+  it('gives the first screen its turns without waiting for a reply still on its way, and none when nothing was sent', async () => {
+    await start.replyTurns();
+    await standIn.fault({ path: 'fields/message', delayMs: 500 });
+    start.begin();
+    const began = performance.now();
+    await start.replyTurns();
+    expect(performance.now() - began).toBeLessThan(250);
+    expect(start.take()?.early?.feed.request.settled).toBe(false);
+  });
+
   describe('the first screen', () => {
     let drawn: boolean;
     const watch = () => void TestBed.inject(FirstScreenGate).shown().then(() => (drawn = true));

@@ -22,6 +22,11 @@ export interface StartHandOver {
 /** Should no feed take the replies and draw them, the first screen counts as drawn this long after the reply. */
 const SHOWN_AT_THE_LATEST_MS = 2000;
 
+/** The turns of the event loop that the first screen's creation lets go first while the feed's reply is out. */
+const REPLY_TURNS = 3;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /**
  * When the app starts on the home feed online, its feed request and the member's refresh leave
  * at once, beside the building of the screen, instead of after it: the member waits for the
@@ -38,6 +43,7 @@ export class HomeFeedStart {
   private readonly network = inject(NetworkService);
   private handOver: (StartHandOver & { readonly drops: number }) | null = null;
   private begun = false;
+  private feedRequest: SentNotices['request'] | null = null;
 
   /** Sends the home feed's first requests; once per run. */
   begin(): void {
@@ -46,8 +52,22 @@ export class HomeFeedStart {
     const drawn = this.firstScreen.hold();
     const drops = this.network.drops();
     const feed = this.board.send(HOME_FEED);
+    this.feedRequest = feed.request;
     void feed.request.outcome.then(() => setTimeout(drawn, SHOWN_AT_THE_LATEST_MS));
     this.handOver = { early: { feed, refresh: this.refresh.send(this.member.record(), null) }, shown: drawn, drops };
+  }
+
+  /**
+   * Resolves once the feed's reply is in, or after a few turns of the event loop while it is out.
+   * The first screen's creation is one long task: a reply that reaches the phone meanwhile is read
+   * after it (its body takes a task or two after its headers), and its rows come a frame after the
+   * screen. Given these turns first, a reply already there is read, and the screen shows its rows
+   * at once; a reply still on its way costs the screen no more than the turns. Resolves at once
+   * when start-up sent nothing.
+   */
+  async replyTurns(): Promise<void> {
+    const request = this.feedRequest;
+    for (let turn = 0; request && !request.settled && turn < REPLY_TURNS; turn++) await nextTurn();
   }
 
   /**
