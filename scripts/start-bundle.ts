@@ -3,7 +3,7 @@
 // fetched, compiled and run apart, and the first screen's own code found only once the main
 // script has run. Bundled again from the main script, the start's code (the main script's imports
 // and the first screens', which every start needs) comes in one file, and the rest in as few files
-// as the screens that load them allow.
+// as the screens that load them allow. The start's files ask the browser to compile them whole.
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { rolldown } from 'rolldown';
@@ -11,6 +11,13 @@ import { type BuildOutputs, startScripts } from './start-page';
 
 /** The file that holds the start's code, beside the main script. */
 export const START_CHUNK = 'start';
+
+/**
+ * Heads the files that every start runs: the browser then compiles all their functions at once,
+ * while the file downloads and beside the page's thread, instead of each on its first call, on
+ * the page's thread, after a first quick parse of the whole file.
+ */
+export const COMPILE_AT_ONCE = '//# allFunctionsCalledOnLoad';
 
 /** An import as the bundled files write it ("./chunk-X.js"), as the build's outputs name it. */
 const fileOf = (source: string) => (source.startsWith('./') ? source.slice(2) : source);
@@ -47,6 +54,7 @@ export async function bundleStart(folder: string, outputs: BuildOutputs, main: s
       minify: { mangle: false, compress: false },
       chunkFileNames: (chunk) => `${chunk.name.replace(/-[a-zA-Z0-9_-]{8}$/, '')}-[hash].js`,
       codeSplitting: { groups: [{ name: START_CHUNK, test: (id) => start.has(id) }] },
+      postBanner: (chunk) => (chunk.isEntry || chunk.name === START_CHUNK ? COMPILE_AT_ONCE : ''),
     }));
   } finally {
     await bundle.close();

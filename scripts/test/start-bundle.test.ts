@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { START_CHUNK, bundleStart } from '../start-bundle';
+import { COMPILE_AT_ONCE, START_CHUNK, bundleStart } from '../start-bundle';
 import { type BuildOutputs, startScripts } from '../start-page';
 
 // A build as the bundler leaves it: main imports a and shared; on demand, the home screen (which
@@ -75,6 +75,11 @@ describe('the scripts bundled again after the build', () => {
     // On disk: exactly the files of the outputs, the replaced ones gone.
     assert.deepEqual(readdirSync(folder).filter((f) => f !== 'package.json').sort(), Object.keys(outputs).sort());
     assert.ok(!readFileSync(path.join(folder, start[0]!), 'utf8').includes("'map'"), 'the map screen stays out of the start');
+    // What every start runs asks to be compiled whole; a screen loaded later does not.
+    const head = (file: string) => readFileSync(path.join(folder, file), 'utf8').split('\n')[0];
+    assert.equal(head(start[0]!), COMPILE_AT_ONCE);
+    assert.equal(head('main-MAIN0000.js'), COMPILE_AT_ONCE);
+    assert.notEqual(head(map), COMPILE_AT_ONCE);
 
     // The home screen's modules now run with the start, before the main script's own code; the rest as before.
     const after = run(folder);
