@@ -77,6 +77,7 @@ export class HomeFeedStart {
   take(): StartHandOver | null {
     const handOver = this.handOver;
     this.handOver = null;
+    this.feedRequest = null;
     if (!handOver) return null;
     const stayedOnline = this.network.online() && this.network.drops() === handOver.drops;
     return { early: stayedOnline ? handOver.early : null, shown: handOver.shown };
