@@ -6,7 +6,7 @@
 // as the screens that load them allow. The start's files ask the browser to compile them whole.
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { rolldown } from 'rolldown';
+import { type OutputChunk, rolldown } from 'rolldown';
 import { type BuildOutputs, startScripts } from './start-page';
 
 /** The file that holds the start's code, beside the main script. */
@@ -54,7 +54,6 @@ export async function bundleStart(folder: string, outputs: BuildOutputs, main: s
       minify: { mangle: false, compress: false },
       chunkFileNames: (chunk) => `${chunk.name.replace(/-[a-zA-Z0-9_-]{8}$/, '')}-[hash].js`,
       codeSplitting: { groups: [{ name: START_CHUNK, test: (id) => start.has(id) }] },
-      postBanner: (chunk) => (chunk.isEntry || chunk.name === START_CHUNK ? COMPILE_AT_ONCE : ''),
     }));
   } finally {
     await bundle.close();
@@ -76,7 +75,8 @@ export async function bundleStart(folder: string, outputs: BuildOutputs, main: s
     };
   }
   // The new files first: a file that keeps its name (the main script does) is written, not removed.
-  await Promise.all(output.flatMap((chunk) => (chunk.type === 'chunk' ? [writeFile(path.join(folder, chunk.fileName), chunk.code)] : [])));
+  const text = (chunk: OutputChunk) => (chunk.isEntry || chunk.name === START_CHUNK ? `${COMPILE_AT_ONCE}\n${chunk.code}` : chunk.code);
+  await Promise.all(output.flatMap((chunk) => (chunk.type === 'chunk' ? [writeFile(path.join(folder, chunk.fileName), text(chunk))] : [])));
   await Promise.all([...used].filter((file) => !Object.hasOwn(bundled, file)).map((file) => rm(path.join(folder, file))));
   return bundled;
 }
