@@ -59,6 +59,10 @@ export async function bundleStart(folder: string, outputs: BuildOutputs, main: s
     await bundle.close();
   }
 
+  // The start page names the main script: it must keep its name.
+  if (!output.some((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.fileName === main)) {
+    throw new Error(`the main script ${main} came out of the bundler under another name`);
+  }
   const bundled: BuildOutputs = {};
   for (const [file, record] of Object.entries(outputs)) if (!used.has(file)) bundled[file] = record;
   for (const chunk of output) {
@@ -75,8 +79,8 @@ export async function bundleStart(folder: string, outputs: BuildOutputs, main: s
     };
   }
   // The new files first: a file that keeps its name (the main script does) is written, not removed.
-  const text = (chunk: OutputChunk) => (chunk.isEntry || chunk.name === START_CHUNK ? `${COMPILE_AT_ONCE}\n${chunk.code}` : chunk.code);
-  await Promise.all(output.flatMap((chunk) => (chunk.type === 'chunk' ? [writeFile(path.join(folder, chunk.fileName), text(chunk))] : [])));
+  const written = (chunk: OutputChunk) => (chunk.isEntry || chunk.name === START_CHUNK ? `${COMPILE_AT_ONCE}\n${chunk.code}` : chunk.code);
+  await Promise.all(output.flatMap((chunk) => (chunk.type === 'chunk' ? [writeFile(path.join(folder, chunk.fileName), written(chunk))] : [])));
   await Promise.all([...used].filter((file) => !Object.hasOwn(bundled, file)).map((file) => rm(path.join(folder, file))));
   return bundled;
 }
