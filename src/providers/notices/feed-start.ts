@@ -43,7 +43,6 @@ export class HomeFeedStart {
   private readonly network = inject(NetworkService);
   private handOver: (StartHandOver & { readonly drops: number }) | null = null;
   private begun = false;
-  private feedRequest: SentNotices['request'] | null = null;
 
   /** Sends the home feed's first requests; once per run. */
   begin(): void {
@@ -52,7 +51,6 @@ export class HomeFeedStart {
     const drawn = this.firstScreen.hold();
     const drops = this.network.drops();
     const feed = this.board.send(HOME_FEED);
-    this.feedRequest = feed.request;
     void feed.request.outcome.then(() => setTimeout(drawn, SHOWN_AT_THE_LATEST_MS));
     this.handOver = { early: { feed, refresh: this.refresh.send(this.member.record(), null) }, shown: drawn, drops };
   }
@@ -66,7 +64,7 @@ export class HomeFeedStart {
    * when start-up sent nothing.
    */
   async replyTurns(): Promise<void> {
-    const request = this.feedRequest;
+    const request = this.handOver?.early?.feed.request;
     for (let turn = 0; request && !request.settled && turn < REPLY_TURNS; turn++) await nextTurn();
   }
 
@@ -77,7 +75,6 @@ export class HomeFeedStart {
   take(): StartHandOver | null {
     const handOver = this.handOver;
     this.handOver = null;
-    this.feedRequest = null;
     if (!handOver) return null;
     const stayedOnline = this.network.online() && this.network.drops() === handOver.drops;
     return { early: stayedOnline ? handOver.early : null, shown: handOver.shown };
