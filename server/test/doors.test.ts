@@ -175,4 +175,36 @@ describe('code requests for one number', () => {
     await s.ctl('POST', '/__test/reset');
     assert.equal((await requestCode(NUMBER))['status'], '1');
   });
+
+  // One phone, as the server stores it (country code and digits), written as a member may write it.
+  const SPELLINGS = ['243899555000', '0243899555000', '00243899555000', '899555000', '0899555000'];
+
+  for (const first of SPELLINGS) {
+    test(`the share of the phone is one, whatever the spelling: five codes for "${first}", then none for any spelling`, async () => {
+      for (let i = 0; i < 5; i++) assert.equal((await requestCode(first))['status'], '1', `request ${i + 1}`);
+      for (const other of SPELLINGS) assert.equal((await requestCode(other))['status'], '0', other);
+      assert.equal((await s.ctl('GET', '/__test/outbox') as Json[]).length, 5);
+      // Another phone of the same country keeps its own share.
+      assert.equal((await requestCode('243899555001'))['status'], '1');
+    });
+  }
+
+  test('a reset gives the phone its share again, under every spelling', async () => {
+    for (const spelling of SPELLINGS) await requestCode(spelling);
+    await s.ctl('POST', '/__test/reset');
+    for (const spelling of SPELLINGS) assert.equal((await requestCode(spelling))['status'], '1', spelling);
+    assert.equal((await requestCode(SPELLINGS[0]!))['status'], '0');
+  });
+
+  test('the last code sent to the phone, under any spelling, is the one its sign-up takes', async () => {
+    const [first, second] = [await requestCode('243899555000'), await requestCode('00243899555000')];
+    assert.deepEqual([first['status'], second['status']], ['1', '1']);
+    const [older, last] = ((await s.ctl('GET', '/__test/outbox')) as Json[]).map((sms) => sms['code']);
+    if (older !== last) {
+      const stale = await s.api('mAdd/student', { stud_name: 'Eric', stud_phone: '243899555000', ot_otp: older });
+      assert.equal(stale['status'], '3');
+    }
+    const created = await s.api('mAdd/student', { stud_name: 'Eric', stud_phone: '243899555000', ot_otp: last });
+    assert.equal(created['status'], '1');
+  });
 });
