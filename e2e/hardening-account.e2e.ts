@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
+import type { StandIn } from '../src/testing/stand-in';
 import { test, expect } from './fixtures';
+import { fixture } from './directory';
 import {
   MEMBERS, PausedClock, answered, copyIds, homeStorage, network, posted, recordToasts, reload, rows, screen, screenEntered, settled, stackOf,
   toast, toastsShown,
 } from './notices';
-import { expectStack } from './shell';
+import { closeMenu, expectStack, openMenu } from './shell';
 
 const INACTIVE = "Votre compte n'est pas actif.";
 const ALINE = MEMBERS.Student.record;
@@ -97,6 +99,55 @@ test.describe('the account status of a record refresh', () => {
     await expect.poll(() => copyIds(app, 'actualite')).toEqual([]);
     await expect.poll(() => posted(standIn, 'fields/message')).toHaveLength(1);
   });
+});
+
+test.describe('a record refresh that brings another member\'s record', () => {
+  const JONATHAN = fixture('people', 'students').find((student) => student['stud_id'] === '12')!;
+  const menuHeader = (page: Page) => page.locator('ion-menu .menu-header');
+  const shownHeader = async (page: Page) => [await menuHeader(page).locator('.name').innerText(), await menuHeader(page).locator('.phone').innerText()];
+  /** The bodies of the menu's count requests: the feed's own request names its category. */
+  const countBodies = async (standIn: StandIn) => (await posted(standIn, 'fields/message')).filter((body) => !body.includes('msg_concern'));
+
+  for (const status of ['1', '0']) {
+    test(`his account status "${status}": nothing stored, no sign-out, the menu unchanged, the next requests still hers`, async ({ app, standIn }) => {
+      await recordToasts(app.page);
+      await app.open({ storage: homeStorage('Student'), network: 'none' });
+      await screenEntered(app.page, 'page-home');
+      await openMenu(app.page);
+      await expect(menuHeader(app.page).locator('.phone')).toHaveText(String(ALINE['stud_phone']));
+      const header = await shownHeader(app.page);
+      await closeMenu(app.page);
+      const before = await storedMember(app.page);
+      await app.hook('sqlite.replaceTable', 'Horaires', [{ stud_id: '7302', msg_title: 'Horaire des examens' }]);
+      await standIn.fault({ path: 'mAdd/student', times: 1, reply: { status: '1', msg: 'Profil.', result: [{ ...JONATHAN, stud_status: status }] } });
+      const refreshEnded = answered(app.page, 'mAdd/student');
+
+      await network(app, null);
+      await app.hook('nav.setRoot', 'HomePage');
+      await refreshEnded;
+      expect(JSON.parse((await standIn.log()).find((entry) => entry.path === 'mAdd/student')?.reply ?? '{}').result[0].stud_id).toBe('12');
+      await expect(rows(app.page)).toHaveCount(2);
+      // The reply is handled as soon as it is in; the student's copy of the record comes later still.
+      await app.page.waitForTimeout(500);
+      await expect.poll(() => storedMember(app.page)).toEqual(before);
+      await expect.poll(() => stackOf(app, 1)).toEqual(['HomePage']);
+      await expect.poll(() => copyIds(app, 'Horaires')).toEqual([7302]);
+      expect(await toastsShown(app.page)).not.toContain(INACTIVE);
+      expect((await app.hook<Record<string, unknown>[]>('sqlite.getTitle', 'student_data')).map((row) => String(row['stud_id']))).not.toContain('12');
+
+      await openMenu(app.page);
+      await expect.poll(() => shownHeader(app.page)).toEqual(header);
+      await expect(menuHeader(app.page).locator('.name')).not.toContainText(String(JONATHAN['stud_first_name']));
+      await expect.poll(async () => (await countBodies(standIn)).at(-1)).toMatch(/"stud_id_no":"11"/);
+      expect(new Set((await countBodies(standIn)).map((body) => JSON.parse(body).stud_id_no))).toEqual(new Set(['11']));
+      await closeMenu(app.page);
+      // The next refresh asks for her account again.
+      const nextRefresh = answered(app.page, 'mAdd/student');
+      await app.hook('nav.setRoot', 'HomePage');
+      await nextRefresh;
+      expect((await posted(standIn, 'mAdd/student')).map((body) => JSON.parse(body).stud_id)).toEqual(['11', '11']);
+    });
+  }
 });
 
 test.describe('the home feed\'s push registration', () => {

@@ -309,6 +309,8 @@ test.describe('a saved record that is not the member\'s', () => {
     ['markup in its id', { ...ALINE, stud_id: '11<img src=x>' }],
     ['markup in its account status', { ...ALINE, stud_status: '1<img src=x>' }],
     ['no account status', { ...ALINE, stud_status: null }],
+    ['another member\'s phone', { ...ALINE, stud_phone: '243823456789' }],
+    ['an id and a phone of no account', { ...ALINE, stud_id: '1190', stud_phone: '243899555000' }],
   ] as const) {
     test(`the code screen, a known number whose record has ${name}: not signed in, not inactive, the transport toast`, async ({ app, standIn }) => {
       const visit = VISITS['the code screen']!;

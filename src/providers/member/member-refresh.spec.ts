@@ -43,14 +43,17 @@ describe('refreshRecord', () => {
 
 describe('refreshOutcome', () => {
   const reply = (status: unknown, result: unknown): ApiReply => ({ status, msg: '', result });
+  /** The id that each type's refresh asked for. */
+  const OWN: Record<UserType, string> = { Student: '11', Teacher: '21', Other: '51' };
   it.each<[string, ApiReply, UserType, string]>([
     ['active, text status', reply('1', [{ stud_id: '11', stud_status: '1' }]), 'Student', 'active'],
     ['active, number status', reply(1, [{ teach_id: '21', teach_status: 1 }]), 'Teacher', 'active'],
-    ['inactive', reply('1', [{ stud_id: '13', stud_status: '0' }]), 'Student', 'inactive'],
+    ['inactive', reply('1', [{ stud_id: '11', stud_status: '0' }]), 'Student', 'inactive'],
     ['inactive, text status', reply('1', [{ user_id: '51', user_status: '2' }]), 'Other', 'inactive'],
     ['inactive, number status', reply('1', [{ user_id: '51', user_status: 0 }]), 'Other', 'inactive'],
     ['active, with blanks', reply('1', [{ stud_id: '11', stud_status: ' 1 ' }]), 'Student', 'active'],
     ['inactive, with blanks', reply('1', [{ stud_id: '11', stud_status: ' 0' }]), 'Student', 'inactive'],
+    ['his id as a number', reply('1', [{ stud_id: 11, stud_status: '1' }]), 'Student', 'active'],
     // Only a clear answer signs the member out; anything else is a failed refresh.
     ['an empty status', reply('1', [{ user_id: '51', user_status: '' }]), 'Other', 'none'],
     ['a word', reply('1', [{ stud_id: '11', stud_status: 'yes' }]), 'Student', 'none'],
@@ -66,8 +69,15 @@ describe('refreshOutcome', () => {
     ['no result', reply('1', undefined), 'Student', 'none'],
     ['result not a list', reply('1', { stud_id: '11', stud_status: '1' }), 'Student', 'none'],
     ['another status', reply('0', [{ stud_id: '11', stud_status: '0' }]), 'Student', 'none'],
+    // A record that is not his is no answer about his account, active or not.
+    ['another member\'s record, active', reply('1', [{ stud_id: '12', stud_status: '1' }]), 'Student', 'none'],
+    ['another member\'s record, inactive', reply('1', [{ stud_id: '12', stud_status: '0' }]), 'Student', 'none'],
+    ['another teacher\'s record, inactive', reply('1', [{ teach_id: 22, teach_status: 0 }]), 'Teacher', 'none'],
+    ['a record without an id, inactive', reply('1', [{ user_status: '0' }]), 'Other', 'none'],
+    ['his id with markup, inactive', reply('1', [{ stud_id: '11<img src=x>', stud_status: '0' }]), 'Student', 'none'],
+    ['his id with blanks, inactive', reply('1', [{ stud_id: ' 11', stud_status: '0' }]), 'Student', 'none'],
   ])('%s', (_name, answer, type, kind) => {
-    expect(refreshOutcome(answer, type).kind).toBe(kind);
+    expect(refreshOutcome(answer, type, OWN[type]).kind).toBe(kind);
   });
 });
 
@@ -157,6 +167,8 @@ describe('MemberRefreshService against the stand-in server', () => {
     { name: 'another status', fault: { status: '0' }, toast: [], answer: 'json' },
     { name: 'a status-1 reply without a record', fault: { reply: { status: '1', msg: '', result: [] } }, toast: [], answer: 'json' },
     { name: 'a record without its status field', fault: { reply: { status: '1', msg: '', result: [{ stud_id: '11' }] } }, toast: [], answer: 'json' },
+    { name: 'another member\'s record', fault: { reply: { status: '1', msg: '', result: [{ stud_id: '12', stud_name: 'Jonathan', stud_status: '1' }] } }, toast: [], answer: 'json' },
+    { name: 'another member\'s record, inactive', fault: { reply: { status: '1', msg: '', result: [{ stud_id: '12', stud_status: '0' }] } }, toast: [], answer: 'json' },
     { name: 'a dropped connection', fault: { drop: true }, toast: [TRANSPORT_FAILURE_TEXT], answer: 'dropped' },
     { name: 'an HTML error page', fault: { html: true }, toast: [TRANSPORT_FAILURE_TEXT], answer: 'html' },
   ];

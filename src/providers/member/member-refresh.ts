@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { reason } from '../../core/error-text';
 import { FirstScreenGate } from '../../core/first-screen';
-import { isPlainRecord, statedNumber } from '../../core/records';
+import { isPlainRecord, statedNumber, textOf, wholeNumberText } from '../../core/records';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../nav/nav.service';
 import { type ApiReply, type RequestRecord, isSuccess } from '../rest/records';
@@ -30,9 +30,10 @@ export function refreshRecord(type: UserType, id: unknown, token?: string | null
   return record;
 }
 
-/** A refresh on its way, for the member type it was sent for. */
+/** A refresh on its way, for the member type and the account id it was sent for. */
 export interface SentRefresh {
   readonly type: UserType;
+  readonly id: unknown;
   readonly request: SentRequest<ApiReply>;
 }
 
@@ -53,13 +54,16 @@ export function accountStatus(value: unknown): number | null {
 }
 
 /**
- * What a refresh reply says of the member's account. Only a clear answer signs him out: a status
- * other than 1. A reply that states no status is a failed refresh, which changes nothing.
+ * What a refresh reply says of the account `id` it asked about. Only a clear answer signs the
+ * member out: his own record (its id a whole number or digit text equal to `id`) with a status
+ * other than 1. Another member's record, or one that states no status, is a failed refresh, which
+ * changes nothing.
  */
-export function refreshOutcome(reply: ApiReply, type: UserType): RefreshOutcome {
+export function refreshOutcome(reply: ApiReply, type: UserType, id: unknown): RefreshOutcome {
   if (!isSuccess(reply) || !Array.isArray(reply.result)) return { kind: 'none' };
   const record: unknown = reply.result[0];
   if (!isPlainRecord(record)) return { kind: 'none' };
+  if (wholeNumberText(record[`${USER_PREFIX[type]}id`]) !== textOf(id)) return { kind: 'none' };
   const status = accountStatus(record[`${USER_PREFIX[type]}status`]);
   if (status === null) return { kind: 'none' };
   return status === 1 ? { kind: 'active', record } : { kind: 'inactive' };
@@ -96,14 +100,14 @@ export class MemberRefreshService {
     if (id === undefined || id === null || id === '') return null;
     const device = token ? deviceType(await this.osVersion()) : undefined;
     const request = this.requests.send(() => this.rest.signupnew(refreshRecord(type, id, token, device), type), wholeReply, { what: REFRESH });
-    return { type, request };
+    return { type, id, request };
   }
 
   /** Handles the reply of a sent refresh: the record kept, or the member signed out, or nothing. */
   async receive(sent: SentRefresh | null): Promise<void> {
     if (!sent) return;
     const outcome = await this.requests.receive(sent.request, { what: REFRESH });
-    const refreshed: RefreshOutcome = outcome.kind === 'ok' ? refreshOutcome(outcome.reply, sent.type) : { kind: 'none' };
+    const refreshed: RefreshOutcome = outcome.kind === 'ok' ? refreshOutcome(outcome.reply, sent.type, sent.id) : { kind: 'none' };
     if (refreshed.kind === 'active') this.keep(refreshed.record, sent.type);
     else if (refreshed.kind === 'inactive') await this.signOut();
   }

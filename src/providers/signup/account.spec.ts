@@ -3,6 +3,7 @@ import type { Outcome } from '../rest/request';
 import { accountStep, hasPhoto, newAccountId, photoSignupFields } from './account';
 
 const postdata = { stud_type: '1', stud_name: 'Eric', stud_phone: '812345678', stud_country_code: '243' };
+const CONFIRMED = '243812345678';
 const status = (reply: ApiReply): Outcome<string> => ({ kind: 'status', reply, msg: typeof reply.msg === 'string' ? reply.msg : '' });
 
 describe('what the answer to an account creation means', () => {
@@ -38,7 +39,36 @@ describe('what the answer to an account creation means', () => {
     { name: 'status 0 with its own text', outcome: status({ status: '0', msg: 'Erreur' }), type: 'Student', step: { kind: 'wrong-code' } },
     { name: 'no answer', outcome: { kind: 'transport' } as Outcome<string>, type: 'Student', step: { kind: 'unanswered' } },
   ] as const)('$name', ({ outcome, type, step }) => {
-    expect(accountStep(outcome, type)).toEqual(step);
+    expect(accountStep(outcome, type, CONFIRMED)).toEqual(step);
+  });
+
+  // The record of a known number is the account of the number just confirmed, "243812345678".
+  it.each([
+    { phone: '243812345678', step: 'known' },
+    { phone: 243812345678, step: 'known' },
+    { phone: '812345678', step: 'known' },
+    { phone: '0812345678', step: 'known' },
+    { phone: '+243 812 345 678', step: 'known' },
+    { phone: '', step: 'known' },
+    { phone: null, step: 'known' },
+    { phone: undefined, step: 'known' },
+    { phone: '243823456789', step: 'unreadable' },
+    { phone: '243899555000', step: 'unreadable' },
+    { phone: '12345678', step: 'unreadable' },
+    { phone: '2438123456789', step: 'unreadable' },
+    { phone: '243812345678<img src=x>', step: 'unreadable' },
+    { phone: 'téléphone 812345678', step: 'unreadable' },
+    { phone: ['243812345678'], step: 'unreadable' },
+  ])('a known active record whose phone is $phone: $step', ({ phone, step }) => {
+    const record = { stud_id: '11', stud_status: '1', ...(phone === undefined ? {} : { stud_phone: phone }) };
+    expect(accountStep(status({ status: '2', res: [record] }), 'Student', CONFIRMED).kind).toBe(step);
+  });
+
+  it.each([
+    { name: 'an inactive account of another phone', res: [{ user_id: '51', user_status: '0', user_phone: '243845678901' }] },
+    { name: 'another id and another phone', res: [{ user_id: '1190', user_status: '1', user_phone: '243899555000' }] },
+  ])('$name is no answer about this number', ({ res }) => {
+    expect(accountStep(status({ status: '2', res }), 'Other', CONFIRMED)).toEqual({ kind: 'unreadable' });
   });
 
   it.each([

@@ -43,18 +43,33 @@ export type AccountStep =
   /** The server did not take the typed code: every status but a new or a known account. */
   | { readonly kind: 'wrong-code' }
   /**
-   * A known number whose record cannot be read (none, an id that is no whole number, an account
-   * status that states nothing): the reply is a failure like no reply at all.
+   * A known number whose record cannot be read (none, an id that is no whole number, another
+   * phone's, an account status that states nothing): the reply is a failure like no reply at all.
    */
   | { readonly kind: 'unreadable' }
   /** No answer came; the transport toast was shown. */
   | { readonly kind: 'unanswered' };
 
+/** The digits that tell one phone from another, whatever country code or leading zero goes before them. */
+const SUBSCRIBER_DIGITS = 9;
+
 /**
- * What the answer to an account creation means. A known active account signs the member in
- * whatever the reply's text, with the photo or without it.
+ * Whether a known record's phone field is the number just confirmed: none given, or digits (blanks
+ * and one leading "+" aside) that end in the same nine digits.
  */
-export function accountStep(outcome: Outcome<string>, type: UserType): AccountStep {
+function isConfirmedPhone(phone: unknown, confirmed: string): boolean {
+  if (phone === undefined || phone === null || phone === '') return true;
+  if (typeof phone !== 'string' && typeof phone !== 'number') return false;
+  const digits = String(phone).replace(/\s+/g, '').replace(/^\+/, '');
+  return /^\d+$/.test(digits) && digits.length >= SUBSCRIBER_DIGITS && digits.slice(-SUBSCRIBER_DIGITS) === confirmed.slice(-SUBSCRIBER_DIGITS);
+}
+
+/**
+ * What the answer to an account creation for the number `confirmed` means. A known active account
+ * signs the member in whatever the reply's text, with the photo or without it; a known record of
+ * another phone is no answer about this one.
+ */
+export function accountStep(outcome: Outcome<string>, type: UserType, confirmed: string): AccountStep {
   switch (outcome.kind) {
     case 'ok':
       return { kind: 'created', id: outcome.value };
@@ -68,6 +83,7 @@ export function accountStep(outcome: Outcome<string>, type: UserType): AccountSt
       if (!isPlainRecord(record)) return { kind: 'unreadable' };
       const prefix = USER_TYPES[type].prefix;
       if (wholeNumberText(record[`${prefix}id`]) === null) return { kind: 'unreadable' };
+      if (!isConfirmedPhone(record[`${prefix}phone`], confirmed)) return { kind: 'unreadable' };
       const status = statedNumber(record[`${prefix}status`]);
       if (status === null) return { kind: 'unreadable' };
       return status === 1 ? { kind: 'known', record } : { kind: 'inactive' };

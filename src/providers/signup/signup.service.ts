@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MemberSession } from '../member/session';
+import { phoneNumber } from '../member/user-fields';
 import { USER_TYPES } from '../member/user-types';
 import type { SignupPostData } from '../nav/screens';
 import { FileUploadProvider, photoFileName } from '../rest/file-upload';
@@ -48,7 +49,8 @@ export class SignupService {
       newAccountId,
       { what: 'account creation', overlay: 'until-done' },
     );
-    const step: AccountStep = type ? accountStep(outcome, type) : { kind: 'unanswered' };
+    const number = phoneNumber(postdata.stud_country_code, postdata.stud_phone);
+    const step: AccountStep = type ? accountStep(outcome, type, number) : { kind: 'unanswered' };
     if (step.kind === 'created') this.member.accountCreated(step.id);
     else if (step.kind === 'known') this.member.signInKnown(step.record);
     else if (step.kind === 'inactive') this.member.forgetType();
