@@ -1,6 +1,7 @@
 import { test, expect, type AppPage } from './fixtures';
 import { navStack } from './nav-stack';
 import { fixture, rawBodies, screen, stored, tapAlertButton, tapRow } from './directory';
+import { type Rec, profile, profileStorage, sentTo, serverRecord, tapSave } from './profile';
 
 const TEACHER = { type: 'Teacher', user_login_id: '21' };
 const list = (app: AppPage) => screen(app, 'page-mes-promotion');
@@ -153,5 +154,82 @@ test.describe('followed promotions', () => {
     await app.page.waitForTimeout(300);
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-mes-promotion']);
     await expect(app.page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('the stored record follows the followed entries the server now holds', () => {
+  const LISTS = ['teach_university', 'teach_faculty', 'teach_dept', 'teach_option', 'teach_promo'] as const;
+  const listsOf = (record: Rec) => Object.fromEntries(LISTS.map((list) => [list, record[list]]));
+  const storedRecord = async (app: AppPage) => JSON.parse((await stored(app, 'user_data')) ?? 'null') as Rec;
+  /** The re-saves of the list, each with the lists it sent; the reads send the id alone. */
+  const reSaves = async (standIn: Parameters<typeof sentTo>[0]) => (await sentTo(standIn, 'Teacher')).filter((body) => 'teach_promo' in body);
+
+  /** Patrick, whose stored record is the server's: he follows 401, 411 and 421. */
+  async function openFollowed(app: AppPage, standIn: Parameters<typeof sentTo>[0]): Promise<Rec> {
+    const record = await serverRecord(standIn, 'Teacher');
+    expect(record['teach_promo']).toBe('401,411,421');
+    await app.open({ storage: profileStorage('Teacher', record) });
+    await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
+    await expect(rowNames(app)).toHaveText(['Université de Kinshasa', 'Université Protestante au Congo', 'Université de Lubumbashi']);
+    return record;
+  }
+
+  /** The personal profile's save, which sends his whole stored record; its answer is stored. */
+  async function personalSave(app: AppPage, standIn: Parameters<typeof sentTo>[0]): Promise<Rec> {
+    const before = (await sentTo(standIn, 'Teacher')).length;
+    await app.hook('nav.push', 'ProfilePage');
+    await expect(profile(app).locator('[data-field="stud_phone"] input')).toHaveValue('243856789012');
+    await tapSave(profile(app));
+    await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-mes-promotion');
+    // Back on the list, which reads the entries again with the id alone.
+    const [body, ...more] = (await sentTo(standIn, 'Teacher')).slice(before).filter((sent) => 'teach_phone' in sent);
+    expect(more).toEqual([]);
+    return body!;
+  }
+
+  for (const { name, change, sent } of [
+    {
+      name: 'a deleted promotion',
+      change: (app: AppPage) => rowMenu(app, 2, 'Supprimer'),
+      sent: { teach_university: '12,7', teach_faculty: '101,111', teach_dept: '201,211', teach_option: '301,311', teach_promo: '401,411' },
+    },
+    {
+      name: 'an added promotion',
+      change: (app: AppPage) => chooseInMode4(app, undefined, ['Faculté des Sciences', 'Informatique', 'Génie logiciel', 'Licence 2 Génie logiciel']),
+      sent: { teach_university: '12,7,31,12', teach_faculty: '101,111,121,101', teach_dept: '201,211,221,201', teach_option: '301,311,321,301', teach_promo: '401,411,421,402' },
+    },
+  ]) {
+    test(`${name}: the stored record takes the lists the re-save sent, and the personal save sends them`, async ({ app, standIn }) => {
+      const record = await openFollowed(app, standIn);
+      await change(app);
+      await expect.poll(async () => (await reSaves(standIn)).map(listsOf)).toEqual([sent]);
+      await expect.poll(() => storedRecord(app)).toEqual({ ...record, ...sent });
+
+      const body = await personalSave(app, standIn);
+      expect(listsOf(body)).toEqual(sent);
+      // The server's answer to the save, which holds the same lists, is stored.
+      await expect.poll(async () => listsOf(await storedRecord(app))).toEqual(sent);
+      await expect.poll(async () => (await storedRecord(app))['teach_email']).toBe(record['teach_email']);
+    });
+  }
+
+  test('a refused and an unanswered deletion change nothing stored; the one the server takes does', async ({ app, standIn }) => {
+    const record = await openFollowed(app, standIn);
+    for (const { fault, toastText } of [
+      { fault: { reply: { status: '0', msg: 'Suppression impossible pour le moment.' } }, toastText: 'Suppression impossible pour le moment.' },
+      { fault: { html: true }, toastText: 'Une erreur d’internet est survenue. Verifier votre connexion.' },
+    ]) {
+      const asked = (await standIn.answers('mAdd/teacher')).length;
+      await standIn.fault({ path: 'mAdd/teacher', times: 1, ...fault });
+      await rowMenu(app, 2, 'Supprimer');
+      await expect(app.page.locator('ion-toast .toast-message', { hasText: toastText })).toBeVisible();
+      await expect.poll(async () => (await standIn.answers('mAdd/teacher')).slice(asked)).toEqual(['html' in fault ? 'html' : 'json']);
+      await expect(rowNames(app)).toHaveCount(3);
+      expect(await storedRecord(app)).toEqual(record);
+    }
+    await rowMenu(app, 2, 'Supprimer');
+    await expect(rowNames(app)).toHaveCount(2);
+    await expect.poll(async () => (await storedRecord(app))['teach_promo']).toBe('401,411');
+    expect(listsOf(await personalSave(app, standIn))).toMatchObject({ teach_university: '12,7', teach_promo: '401,411' });
   });
 });

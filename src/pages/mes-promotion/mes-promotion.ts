@@ -24,7 +24,7 @@ import { SearchUniversity } from '../../pipes/search/search';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { SearchToolbarComponent } from '../../components/search-toolbar';
 import {
-  type EntryIds, entryIds, isRecognised, teacherPlacements, withReturnedEntry, withoutEntry,
+  type EntryIds, entryIds, followedLists, isRecognised, teacherPlacements, withReturnedEntry, withoutEntry,
 } from '../../providers/directory/teacher-entries';
 import { LongListComponent, LongListRow } from '../../components/long-list';
 
@@ -147,8 +147,9 @@ export class MesPromotionPage {
   }
 
   /**
-   * Saves `kept` as the teacher's whole list; on any failure the list shown stays the server's, and
-   * a refusal shows the server's message.
+   * Saves `kept` as the teacher's whole list; once the server takes it, his stored record lists it
+   * too. On any failure the list shown and the stored record stay the server's, and a refusal shows
+   * the server's message.
    */
   async delete_university(kept: TeacherEntry[]): Promise<void> {
     const before = this.university_data();
@@ -159,9 +160,11 @@ export class MesPromotionPage {
       return;
     }
     const epoch = this.member.epoch();
-    const outcome = await this.followed(teacherPlacements(kept, this.teachId()), 'followed promotions save', true);
+    const placements = teacherPlacements(kept, this.teachId());
+    const outcome = await this.followed(placements, 'followed promotions save', true);
     if (outcome.kind === 'ok') {
       this.keepCopy(outcome.value, epoch);
+      if (epoch === this.member.epoch()) this.member.keepFollowedLists(followedLists(placements));
       this.university_data.set(outcome.value);
       return;
     }

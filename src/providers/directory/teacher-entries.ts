@@ -37,6 +37,11 @@ export function teacherPlacements(entries: readonly DirectoryRecord[], teachId: 
   return { ...Object.fromEntries(ENTRY_IDS.map((field) => [FOLLOWED_LISTS[field], joined(field)])), teach_id: text(teachId) };
 }
 
+/** The five lists of a teacher's placements, as `teacherPlacements` joined them, without his id. */
+export function followedLists(placements: RequestRecord): Record<string, string> {
+  return Object.fromEntries(ENTRY_IDS.map((field) => [FOLLOWED_LISTS[field], text(placements[FOLLOWED_LISTS[field]])]));
+}
+
 export function withoutEntry(entries: readonly TeacherEntry[], ids: DirectoryRecord): TeacherEntry[] {
   return entries.filter((entry) => !sameEntry(entry, ids));
 }

@@ -123,6 +123,17 @@ export class MemberSession {
     this.recordValue.set(kept);
   }
 
+  /**
+   * A teacher's re-save of his followed entries was taken: his stored record's lists become the
+   * ones it sent, the reply carrying his entries and not his record, so that a later save of the
+   * whole record sends what the server now holds. Nothing changes without a stored record.
+   */
+  keepFollowedLists(lists: Readonly<Record<string, string>>): void {
+    const record = this.record();
+    if (this.type() !== 'Teacher' || !record) return;
+    this.storeRecord({ ...record, ...lists });
+  }
+
   /** A new account: the phone is signed up under the id the server gave, with no record yet. */
   accountCreated(id: unknown): void {
     this.enter(id);
