@@ -2,12 +2,13 @@ import type { StandIn } from '../src/testing/stand-in';
 import { test, expect, type AppPage } from './fixtures';
 import { navStack } from './nav-stack';
 import { rawBodies, screen, tapRow } from './directory';
+import { passOverlay } from './placement';
 
 
 const paths = async (standIn: StandIn, path: string) => (await standIn.log()).filter((r) => r.path === path).length;
 
 test.describe('university list while a province loads', () => {
-  test('the rows stay tappable while the chosen province’s cities are on their way; the selector takes no second tap meanwhile', async ({ app, standIn }) => {
+  test('the rows stay tappable while the chosen province’s cities are on their way', async ({ app, standIn }) => {
     await app.open();
     await app.hook('nav.setRoot', 'UniversityPage', { value: 2 });
     const list = screen(app, 'page-university');
@@ -19,17 +20,64 @@ test.describe('university list while a province loads', () => {
     await expect(list.locator('.province')).toHaveText('Haut-Katanga');
     await expect.poll(() => paths(standIn, 'fields/city')).toBe(1);
 
-    // A second tap on the selector starts nothing while its province loads.
-    await list.locator('.province').click();
-    await expect(app.page.locator('ion-modal page-desponsibilite')).toHaveCount(0);
-    await expect.poll(() => paths(standIn, 'fields/province')).toBe(1);
-
     await list.locator('ion-item', { hasText: 'UNIKIN' }).first().click();
     await expect.poll(async () => (await navStack(app)).at(-1)).toBe('page-faculty');
     await expect(screen(app, 'page-faculty').locator('ion-title')).toHaveText('UNIKIN');
     // The province's universities had not been asked for yet: the tap did not wait for them.
     await expect.poll(() => paths(standIn, 'fields/university')).toBe(1);
   });
+});
+
+test.describe('a province chosen again while the first one loads', () => {
+  const picker = (app: AppPage) => app.page.locator('ion-modal page-desponsibilite');
+  const universityBodies = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.path === 'fields/university');
+
+  for (const { name, element, open } of [
+    {
+      name: 'the university list',
+      element: 'page-university',
+      open: async (app: AppPage) => {
+        await app.open();
+        await app.hook('nav.setRoot', 'UniversityPage', { value: 2 });
+      },
+    },
+    {
+      name: 'the university chooser',
+      element: 'page-registrationcity',
+      open: async (app: AppPage) => {
+        await app.page.clock.install();
+        await app.open({ storage: { type: 'Student' } });
+        await app.hook('nav.push', 'RegistrationcityPage');
+        await expect(screen(app, 'page-registrationcity').locator('.row-name')).toHaveCount(4);
+        await passOverlay(app);
+      },
+    },
+  ]) {
+    test(`${name}: the selector opens again, and the newest province's universities fill the list`, async ({ app, standIn }) => {
+      await open(app);
+      const list = screen(app, element);
+      await expect(list.locator('.row-name')).not.toHaveCount(0);
+      // Kinshasa's universities come 3 s late.
+      await standIn.fault({ path: 'fields/university', delayMs: 3000, times: 1 });
+      await list.locator('.province').click();
+      await picker(app).locator('ion-item', { hasText: 'Kinshasa' }).click();
+      await expect(list.locator('.province')).toHaveText('Kinshasa');
+      await expect.poll(async () => (await universityBodies(standIn)).map((r) => r.body)).toEqual(['{}', '{"provi_id":"1","all":"all"}']);
+
+      await list.locator('.province').click();
+      await expect(picker(app).locator('ion-item', { hasText: 'Haut-Katanga' })).toBeVisible();
+      await picker(app).locator('ion-item', { hasText: 'Haut-Katanga' }).click();
+      await expect(list.locator('.province')).toHaveText('Haut-Katanga');
+      await expect(list.locator('.row-name')).toHaveText(['Université de Lubumbashi']);
+      expect((await universityBodies(standIn)).map((r) => r.body)).toEqual(['{}', '{"provi_id":"1","all":"all"}', '{"provi_id":"2","all":"all"}']);
+
+      // Kinshasa's reply comes in after all, and changes nothing.
+      await expect.poll(async () => (await universityBodies(standIn))[1]?.reply ?? '', { timeout: 10_000 }).toContain('Université Protestante au Congo');
+      await app.page.waitForTimeout(300);
+      await expect(list.locator('.row-name')).toHaveText(['Université de Lubumbashi']);
+      await expect(list.locator('.province')).toHaveText('Haut-Katanga');
+    });
+  }
 });
 
 test.describe('a university’s contact card', () => {

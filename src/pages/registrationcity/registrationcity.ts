@@ -72,7 +72,7 @@ export class RegistrationcityPage implements OnInit {
   private offlineRead?: ReturnType<typeof setTimeout>;
   /** Each list that may fill the screen takes a ticket; only the newest one's answer is shown. */
   private listTicket = 0;
-  /** The province row's guard covers that row alone; the university rows have their own. */
+  /** The province row's guard covers that row alone, until its picker closes; the university rows have their own. */
   private readonly provinceTaps = new OneAtATime();
   private readonly taps = new OneAtATime();
 
@@ -137,7 +137,9 @@ export class RegistrationcityPage implements OnInit {
     if (result?.data !== 'province') return;
     this.province_name.set(String(result.use.provi_name ?? ''));
     this.province_id = result.use.provi_id;
-    await this.getcitiestlist(this.province_id, ++this.listTicket);
+    // The picker is closed: the province loads outside the selector's guard, so that it opens again
+    // meanwhile, and a newer choice's universities take the place of this one's.
+    void this.getcitiestlist(this.province_id, ++this.listTicket);
   }
 
   async getcitiestlist(proviId: unknown, ticket: number): Promise<void> {

@@ -66,7 +66,7 @@ export class UniversityPage implements OnInit {
   protected readonly shown = computed(() => this.university_list().filter(isShownUniversity));
 
   private loaded = false;
-  /** The province selector's guard: it covers the selector alone, so the rows stay tappable while a province loads. */
+  /** The province selector's guard: it covers the selector alone, and only until its picker closes. */
   private readonly provinceTaps = new OneAtATime();
   private readonly rowTaps = new OneAtATime();
   /** Each list that may fill the screen takes a ticket; only the newest one's answer is shown. */
@@ -146,7 +146,9 @@ export class UniversityPage implements OnInit {
     if (result?.data !== 'province') return;
     this.province_name.set(String(result.use.provi_name ?? ''));
     this.province_id = result.use.provi_id;
-    await this.getcitiestlist(this.province_id, 'start', ++this.listTicket);
+    // The picker is closed: the province loads outside the selector's guard, so that it opens again
+    // meanwhile, and a newer choice's universities take the place of this one's.
+    void this.getcitiestlist(this.province_id, 'start', ++this.listTicket);
   }
 
   async getcitiestlist(proviId: unknown, word: 'start', ticket: number): Promise<void> {
