@@ -7,7 +7,7 @@ import { screen, stored, tapRow } from './directory';
 import { TEACHER_STORAGE, followedEntries, sendText, shownThread, top } from './messages';
 import { navStack } from './nav-stack';
 import { EMPTY, TRANSPORT_FAILURE, copyIds, homeStorage, recordToasts, screenEntered, settled, shownRows, toastsShown } from './notices';
-import { choose as chooseIn, field as detailsField, finish, form as detailsForm, passOverlay, type as typeIn } from './placement';
+import { field as detailsField, filledDetails, finish, passOverlay } from './placement';
 import { type Rec, choose, openProfile, picture, profile, serverRecord, tapSave, type } from './profile';
 import { ALINE } from './shell';
 import { ALINE_NUMBER, NEW_NUMBER, codeScreen, reachCodeScreen, sentCode, typeCode } from './signup';
@@ -199,12 +199,7 @@ const VISITS: Record<string, Visit> = {
   'the personal-details save': {
     path: 'mAdd/ouser',
     async open(app) {
-      await app.open({ storage: { setroot: 'messagepage', login: 'login', type: 'Other', user_login_id: '51' } });
-      await expect(detailsForm(app).locator('ion-title')).toHaveText('Terminer l’Inscription');
-      await typeIn(app, 'stud_first_name', 'Nsimba');
-      await typeIn(app, 'stud_last_name', 'Lutete');
-      await chooseIn(app, 'stud_gender', 'Femme');
-      await typeIn(app, 'stud_email', 'grace@example.cd');
+      await filledDetails(app);
       return {};
     },
     act: (app) => finish(app),

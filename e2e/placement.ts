@@ -113,3 +113,12 @@ export async function finish(app: AppPage): Promise<void> {
   await form(app).getByRole('button', { name: 'Terminer' }).click();
 }
 
+/** Grâce, another user placed in his university, on the personal-details form with every field filled. */
+export async function filledDetails(app: AppPage): Promise<void> {
+  await app.open({ storage: { setroot: 'messagepage', login: 'login', type: 'Other', user_login_id: '51' } });
+  await expect(form(app).locator('ion-title')).toHaveText('Terminer l’Inscription');
+  await type(app, 'stud_first_name', 'Nsimba');
+  await type(app, 'stud_last_name', 'Lutete');
+  await choose(app, 'stud_gender', 'Femme');
+  await type(app, 'stud_email', 'grace@example.cd');
+}

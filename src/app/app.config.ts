@@ -4,6 +4,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { OVERLAY_MESSAGES_AS_HTML } from '../core/html-text';
 import { SCREENS } from '../providers/nav/nav.service';
 import { AppErrorHandler } from './app-error-handler';
 import { pages } from './pages';
@@ -33,7 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     // The back key is the app's own (BackKeyService): Ionic's handling of it would act on the same press.
-    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true, mode: 'md', hardwareBackButton: false }),
+    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: OVERLAY_MESSAGES_AS_HTML, mode: 'md', hardwareBackButton: false }),
     { provide: SCREENS, useValue: pages },
   ],
 };

@@ -1,4 +1,5 @@
-import { escapeHtml, isWebAddress, sanitizeHtml } from './safe-html';
+import { escapeHtml, overlayText } from './html-text';
+import { isWebAddress, sanitizeHtml } from './safe-html';
 
 describe('server HTML', () => {
   const SERVER = 'https://api.talvoren.example';
@@ -64,5 +65,36 @@ describe('server HTML', () => {
 
   it('escapes values for HTML text', () => {
     expect(escapeHtml(`<b a="1">'&'</b>`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;&#39;&lt;/b&gt;');
+  });
+});
+
+describe('server text where HTML is read', () => {
+  /** What an overlay shows of a message once the framework has read it as HTML. */
+  function drawn(html: string): { text: string; elements: number } {
+    const template = document.createElement('template');
+    template.innerHTML = html;
+    return { text: template.content.textContent ?? '', elements: template.content.querySelectorAll('*').length };
+  }
+
+  // Each text is shown whole, as the server wrote it, and nothing in it becomes an element.
+  it.each([
+    'Accès refusé, voir <Horaires>',
+    'Refusé : <b>gras</b> <a href="https://outside.example/">lien</a> <img src="/images/a.png?x=1">',
+    '<img src=x onerror="alert(1)">',
+    '<script>alert(1)</script>',
+    'Internat & Home',
+    '&lt;b&gt; déjà écrit en entités &amp; plus',
+    "Votre compte n'est pas actif.",
+    'Une erreur d’internet est survenue. Verifier votre connexion.',
+    '',
+    '<',
+  ])('%j', (text) => {
+    expect(drawn(overlayText(text))).toEqual({ text, elements: 0 });
+  });
+
+  it('an embedded value stays plain text inside the app\'s own markup and its attributes', () => {
+    const value = `"><img src=x onerror=alert(1)> l'UPC & <b>co</b>`;
+    const { text, elements } = drawn(`<p title="${escapeHtml(value)}">${escapeHtml(value)}</p>`);
+    expect({ text, elements }).toEqual({ text: value, elements: 1 });
   });
 });

@@ -117,13 +117,3 @@ export function sanitizeHtml(html: unknown, server: string = environment.baseAdd
     KEEP_CONTENT: true,
   });
 }
-
-/** A value for embedding in HTML text, as plain text. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { escapeHtml } from '../../core/safe-html';
+import { escapeHtml } from '../../core/html-text';
 import { ALERT_CLASS, alertMessage } from '../rest/feedback';
 import { type SelectionRecord, logoAddress } from './records';
 

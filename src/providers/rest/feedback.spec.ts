@@ -150,6 +150,18 @@ describe('toasts and alerts', () => {
     ]);
   });
 
+  it.each([
+    'Accès refusé, voir <Horaires>',
+    'Refusé : <b>gras</b> <a href="https://outside.example/">lien</a> <img src="/images/a.png">',
+  ])('a toast of %j shows that text once read as HTML, with no element made of it', async (text) => {
+    const { feedback, toasts } = setup();
+    feedback.toast(text);
+    await flush();
+    const template = document.createElement('template');
+    template.innerHTML = (toasts[0] as { message: string }).message;
+    expect([template.content.textContent, template.content.querySelectorAll('*').length]).toEqual([text, 0]);
+  });
+
   it('a text already on screen is not shown again until its toast has gone', async () => {
     const { feedback, toasts, closeToasts } = setup();
     feedback.toast('Une erreur');

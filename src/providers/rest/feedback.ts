@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FirstScreenGate } from '../../core/first-screen';
+import { overlayText } from '../../core/html-text';
 import { OverlayControllers } from '../../core/overlays';
 import { OFFLINE_TEXT } from './records';
 
@@ -80,7 +81,8 @@ export class FeedbackService {
     this.toasting.add(text);
     void this.overlays
       .toasts()
-      .then((toasts) => toasts.create({ message: text, duration: TOAST_MS, position: 'top' }))
+      // A toast shows text only: a server's message is never read as markup.
+      .then((toasts) => toasts.create({ message: overlayText(text), duration: TOAST_MS, position: 'top' }))
       .then(async (toast) => {
         void toast.onDidDismiss().then(() => this.toasting.delete(text));
         await toast.present();

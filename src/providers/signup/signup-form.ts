@@ -2,7 +2,7 @@
  * The sign-up form's entries, the order of its checks and what it hands to the code screen, as
  * pure functions: the screen only holds the entries and shows what these say.
  */
-import { escapeHtml } from '../../core/safe-html';
+import { escapeHtml } from '../../core/html-text';
 import type { SignupPostData } from '../nav/screens';
 import { OFFLINE_TEXT } from '../rest/records';
 import { DEFAULT_PHONE_CODE } from '../member/user-fields';
