@@ -1,8 +1,8 @@
 /**
  * Text that goes where HTML is read. The framework reads the messages of its toasts, alerts and
  * busy overlay as HTML (the app's own alerts are built of markup), so a text that the app did not
- * write, a server's message above all, goes in escaped: the member reads it as it came, "<" as "<",
- * and nothing in it becomes an element, a link or a picture that the phone fetches.
+ * write, a server's message above all, goes in escaped: the member reads it as it came, every "<"
+ * in it, and nothing in it becomes an element, a link or a picture that the phone fetches.
  */
 
 /** The framework reads overlay messages as HTML: the app's own alert markup needs it. */
