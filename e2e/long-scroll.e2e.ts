@@ -24,6 +24,8 @@ interface ListScreen extends Where {
   name: string;
   /** The letter before each row's number in its name: row 42 holds "X42". */
   letter: string;
+  /** Whether its search bar opens from a search button; without one, it always shows. */
+  searchButton: boolean;
   seed(standIn: StandIn): Promise<void>;
   open(app: AppPage): Promise<void>;
   /** Waits until the tap on the row at `place` (from 1) has opened or chosen that row. */
@@ -39,6 +41,7 @@ const SCREENS: ListScreen[] = [
     list: 'app-university-rows ion-list',
     row: 'ion-item',
     letter: 'U',
+    searchButton: true,
     seed: (standIn) =>
       standIn.setData(
         'universities',
@@ -59,6 +62,7 @@ const SCREENS: ListScreen[] = [
     list: 'ion-list.levels',
     row: 'ion-item',
     letter: 'F',
+    searchButton: true,
     seed: (standIn) =>
       standIn.setData(
         'faculties',
@@ -80,6 +84,7 @@ const SCREENS: ListScreen[] = [
     list: 'ion-list',
     row: 'ion-item',
     letter: 'C',
+    searchButton: false,
     seed: (standIn) =>
       standIn.setData(
         'countries',
@@ -99,6 +104,7 @@ const SCREENS: ListScreen[] = [
     list: 'app-notice-rows .card',
     row: '.row',
     letter: 'A',
+    searchButton: true,
     seed: (standIn) =>
       standIn.setData(
         'notices',
@@ -305,6 +311,36 @@ for (const list of SCREENS) {
         before = await checkStep(app.page, list, `wheel step ${n}`, before, 120);
       }
       await tapMiddle(app, standIn, list);
+    });
+
+    test('a search typed from row 500 shows its first match at the top, and so does each change of it; closing the bar keeps it', async ({ app, standIn }) => {
+      await openList(app, standIn, list);
+      await scrollTo(app.page, list, 499 / ROWS);
+      expect((await look(app.page, list)).first?.place, 'the row seen first before the search').toBeGreaterThan(400);
+      const screen = app.page.locator(`ion-nav > ${list.screen}`);
+      const placed = (place: number) => screen.locator(list.list).locator(`[aria-posinset="${place}"]`);
+      if (list.searchButton) await screen.getByRole('button', { name: 'Rechercher' }).click();
+      // 111 matches: X42, X420 to X429 and X4200 to X4299.
+      await screen.locator('ion-searchbar input').fill(`${list.letter}42`);
+      await expect(placed(1)).toContainText(`${list.letter}42`);
+      await expect(placed(1)).toHaveAttribute('aria-setsize', '111');
+      let now = await look(app.page, list);
+      expect([now.scrollTop, now.first?.place], 'the scroll position and the row seen first').toEqual([0, 1]);
+
+      // Further down the matches, another text starts again at its first match.
+      await scrollTo(app.page, list, 0.5);
+      expect((await look(app.page, list)).first?.place, 'the match seen first before the change').toBeGreaterThan(20);
+      await screen.locator('ion-searchbar input').fill(`${list.letter}4`);
+      await expect(placed(1)).toContainText(`${list.letter}4`);
+      now = await look(app.page, list);
+      expect([now.scrollTop, now.first?.place], 'after the change').toEqual([0, 1]);
+
+      if (list.searchButton) {
+        await screen.getByRole('button', { name: 'Fermer la recherche' }).click();
+        await expect(placed(1)).toHaveAttribute('aria-setsize', '1111');
+        await screen.getByRole('button', { name: 'Rechercher' }).click();
+        await expect(screen.locator('ion-searchbar input')).toHaveValue(`${list.letter}4`);
+      }
     });
   });
 }

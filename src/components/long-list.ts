@@ -202,8 +202,9 @@ export class LongListComponent<T extends object> {
       const anchor = this.anchor();
       const height = this.viewHeight();
       const ahead = this.ahead();
-      // The top of the screen's content, below the list's own top.
-      const top = anchor === 'end' ? offsets.at(-1)! - height : offsets[Math.min(anchor.index, offsets.length - 1)]! - anchor.top;
+      // The top of the screen's content, below the list's own top; a list shortened under its
+      // anchor shows its end.
+      const top = anchor === 'end' || anchor.index >= offsets.length - 1 ? offsets.at(-1)! - height : offsets[anchor.index]! - anchor.top;
       return rowsBetween(offsets, top - ahead, top + height + ahead);
     },
     { equal: (a, b) => a.start === b.start && a.end === b.end },
@@ -339,7 +340,9 @@ export class LongListComponent<T extends object> {
     if (moved === 0) return;
     this.seenTop = scroller.scrollTop;
     const anchor = this.anchor();
-    if (scroller.scrollTop > 0 && scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1) this.anchor.set('end');
+    // At the top, the list's first row stands where the list begins, whatever rows it held before.
+    if (scroller.scrollTop <= 0) this.anchor.set({ index: 0, top: this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top });
+    else if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1) this.anchor.set('end');
     else this.anchor.set(anchor === 'end' ? this.firstSeen() : { index: anchor.index, top: anchor.top - moved });
   }
 
