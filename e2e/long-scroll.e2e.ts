@@ -26,6 +26,8 @@ interface ListScreen extends Where {
   letter: string;
   /** Whether its search bar opens from a search button; without one, it always shows. */
   searchButton: boolean;
+  /** Whether it keeps its list when the member comes back to it (the feed loads anew; a picker closes). */
+  keepsList: boolean;
   seed(standIn: StandIn): Promise<void>;
   open(app: AppPage): Promise<void>;
   /** Waits until the tap on the row at `place` (from 1) has opened or chosen that row. */
@@ -42,6 +44,7 @@ const SCREENS: ListScreen[] = [
     row: 'ion-item',
     letter: 'U',
     searchButton: true,
+    keepsList: true,
     seed: (standIn) =>
       standIn.setData(
         'universities',
@@ -63,6 +66,7 @@ const SCREENS: ListScreen[] = [
     row: 'ion-item',
     letter: 'F',
     searchButton: true,
+    keepsList: true,
     seed: (standIn) =>
       standIn.setData(
         'faculties',
@@ -85,6 +89,7 @@ const SCREENS: ListScreen[] = [
     row: 'ion-item',
     letter: 'C',
     searchButton: false,
+    keepsList: false,
     seed: (standIn) =>
       standIn.setData(
         'countries',
@@ -105,6 +110,7 @@ const SCREENS: ListScreen[] = [
     row: '.row',
     letter: 'A',
     searchButton: true,
+    keepsList: false,
     seed: (standIn) =>
       standIn.setData(
         'notices',
@@ -299,9 +305,14 @@ for (const list of SCREENS) {
       expect(before.scrollTop, 'the drag ends at the end').toBeGreaterThanOrEqual(before.scrollMax - 1);
       expect(Math.max(...Object.keys(before.tops).map(Number)), 'the last row drawn').toBe(ROWS);
       await tapMiddle(app, standIn, list);
+      if (!list.keepsList) return;
+      // Back from the row opened, the list shows what it showed.
+      await app.hook('nav.pop');
+      await expect.poll(() => top(app)).toBe(list.screen);
+      await expect.poll(async () => (await look(app.page, list)).first, 'the row seen first on return').toEqual(before.first);
     });
 
-    test('wheel steps up after a jump: each moves what shows by no more than the wheel step', async ({ app, standIn }) => {
+    test('wheel steps up after a jump, touch flings and a resize: each moves what shows by no more than the scroll', async ({ app, standIn }) => {
       await openList(app, standIn, list);
       await scrollTo(app.page, list, 0.6);
       let before = await checkStep(app.page, list, 'the jump', null, Infinity);
@@ -310,6 +321,15 @@ for (const list of SCREENS) {
         await app.page.mouse.wheel(0, -120);
         before = await checkStep(app.page, list, `wheel step ${n}`, before, 120);
       }
+      // A finger's fling up and down, as the browser's own touch gesture.
+      const touch = await app.page.context().newCDPSession(app.page);
+      for (const distance of [1500, -3000]) {
+        await touch.send('Input.synthesizeScrollGesture', { x: Math.round(before.x), y: Math.round(before.y), yDistance: distance, speed: 4000, gestureSourceType: 'touch' });
+        before = await checkStep(app.page, list, `a fling of ${distance} px`, before, Math.abs(distance));
+      }
+      // A narrower screen wraps the long names on more lines: the row seen first stays.
+      await app.page.setViewportSize({ width: 320, height: 640 });
+      before = await checkStep(app.page, list, 'a resize', before, 0);
       await tapMiddle(app, standIn, list);
     });
 
