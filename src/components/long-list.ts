@@ -85,10 +85,20 @@ export class DrawnRow implements OnInit, OnDestroy {
 /** How far beyond the screen, above and below, rows are drawn ahead of the scroll. */
 const AHEAD_PX = 600;
 
+/** What in a row takes the focus, in its own page or in that of one of its parts. */
+const FOCUSABLE = 'button:not([disabled]), a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 interface Drawn<T> {
   readonly item: T;
   readonly index: number;
 }
+
+/**
+ * What holds still on the screen while rows take their heights and come and go: a row, by its
+ * place in the list, and where its top stands below the top of the screen's content (below zero
+ * when it is cut off above); or the very end of the scroll, for a member who went there.
+ */
+type Anchor = { readonly index: number; readonly top: number } | 'end';
 
 /**
  * A list of any length that draws only the rows on and near the screen: the others stand as space
@@ -98,6 +108,11 @@ interface Drawn<T> {
  * drawn. It scrolls with the screen's content (its `ion-content`), and each drawn row says its
  * place in the whole list (`aria-posinset` of `aria-setsize`). Inside an `ion-list`, which is the
  * list and whose items are its list items, the long list and its rows take no role of their own.
+ *
+ * However the member scrolls (a finger, the wheel, the keyboard, the scroll bar, a screen reader,
+ * a script), the row he sees first stays where his scroll put it while the rows around it are
+ * drawn and measured: the list moves the scroll by what the heights it learnt moved that row. A
+ * row that held the focus and leaves the page hands the focus to the row seen first.
  */
 @Component({
   selector: 'app-long-list',
@@ -105,7 +120,12 @@ interface Drawn<T> {
   imports: [NgTemplateOutlet, forwardRef(() => DrawnRow)],
   // The list is as tall as all its rows from the start: rows just drawn, whose parts are not laid
   // out yet, neither shorten it nor move the scroll.
-  host: { '[attr.role]': 'inIonList() ? null : "list"', '[style.min-height.px]': 'height()' },
+  host: {
+    '[attr.role]': 'inIonList() ? null : "list"',
+    '[style.min-height.px]': 'height()',
+    '(focusin)': 'focusCame()',
+    '(focusout)': 'focusLeft($event)',
+  },
   template: `
     <div class="list-space" [style.height.px]="above()"></div>
     @for (row of drawn(); track row.item) {
@@ -122,16 +142,14 @@ interface Drawn<T> {
     }
   `,
   styles: `
+    /* The list holds its rows still itself: the browser's own anchoring would move them twice. */
     :host {
       display: block;
+      overflow-anchor: none;
     }
     /* Each row's height is its own: margins inside do not leak out of it. */
     .list-row {
       display: flow-root;
-    }
-    /* The browser keeps a drawn row in place as the space above it changes, never the space itself. */
-    .list-space {
-      overflow-anchor: none;
     }
   `,
 })
@@ -141,39 +159,53 @@ export class LongListComponent<T extends object> {
   readonly inIonList = signal(this.standsInIonList());
 
   readonly items = input.required<readonly T[]>();
-  /** A row's height until it has been drawn, in pixels. */
+  /**
+   * A row's height until it has been drawn, in pixels. It stays the guess for every row not drawn
+   * yet: a guess that learnt from each row measured would move all the rows below those measured.
+   */
   readonly rowHeight = input(56);
   protected readonly template = contentChild.required<LongListRow<T>>(LongListRow);
 
   /** The heights of the rows drawn so far, by item: a search that keeps a row keeps its height. */
   private readonly heights = new WeakMap<T, number>();
-  private measuredSum = 0;
-  private measuredCount = 0;
   /** Counts the changes of the measured heights. */
   private readonly measured = signal(0);
-  /** The part of the list on screen: its top, below the list's own top, and its height. */
-  private readonly view = signal({ top: 0, height: typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800 });
+  /** The height of the screen's content, where the list shows. */
+  private readonly viewHeight = signal(typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800);
   private scroller: HTMLElement | null = null;
   private destroyed = false;
-  /** Whether the member has scrolled to the very end. */
-  private atEnd = false;
   /**
    * How far beyond the screen rows are drawn: none for the first rows, which the member waits for,
    * then {@link AHEAD_PX} once they are painted.
    */
   private readonly ahead = signal(0);
 
+  /** The rows drawn are those around the anchor: heights learnt elsewhere in the list do not move them. */
+  private readonly anchor = signal<Anchor>({ index: 0, top: 0 }, { equal: (a, b) => a === b || (a !== 'end' && b !== 'end' && a.index === b.index && a.top === b.top) });
+  /** The scroll position as the list last saw or set it: any other is the member's doing. */
+  private seenTop = 0;
+  /** Whether the screen was hidden when last looked at: the scroll position it shows again is not the member's. */
+  private hidden = false;
+  /** The place of the first row in the page, as last drawn. */
+  private drawnStart = 0;
+  /** Whether the focus is on one of the rows. */
+  private holdsFocus = false;
+
   private readonly offsets = computed(() => {
     this.measured();
-    // Rows not drawn yet are guessed at the mean of those drawn.
-    const guess = this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.rowHeight();
+    const guess = this.rowHeight();
     return rowOffsets(this.items(), (item) => this.heights.get(item) ?? guess);
   });
   private readonly range = computed(
     () => {
-      const { top, height } = this.view();
+      const offsets = this.offsets();
+      const anchor = this.anchor();
+      const height = this.viewHeight();
       const ahead = this.ahead();
-      return rowsBetween(this.offsets(), top - ahead, top + height + ahead);
+      // The top of the screen's content, below the list's own top; a list shortened under its
+      // anchor shows its end.
+      const top = anchor === 'end' || anchor.index >= offsets.length - 1 ? offsets.at(-1)! - height : offsets[anchor.index]! - anchor.top;
+      return rowsBetween(offsets, top - ahead, top + height + ahead);
     },
     { equal: (a, b) => a.start === b.start && a.end === b.end },
   );
@@ -192,17 +224,17 @@ export class LongListComponent<T extends object> {
   private readonly rowSizes = typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.measure(entries)) : null;
 
   constructor() {
+    // Each time rows come or go, or the space above them changes: the anchor back in its place and
+    // the focus kept on a row.
     afterRenderEffect({
-      // A member who went to the end stays there while the rows drawn there take their heights.
-      write: () => {
-        this.offsets();
-        const scroller = this.scroller;
-        if (scroller && this.atEnd && scroller.scrollHeight > scroller.clientHeight) scroller.scrollTop = scroller.scrollHeight;
-      },
-      // After each change of the rows drawn, where the list now stands (a search may have shortened it).
-      read: () => {
+      mixedReadWrite: () => {
         this.drawn();
-        untracked(() => this.readView());
+        this.above();
+        untracked(() => {
+          this.drawnStart = this.range().start;
+          this.holdAnchor();
+          this.keepFocus();
+        });
       },
     });
     const destroyRef = inject(DestroyRef);
@@ -235,36 +267,159 @@ export class LongListComponent<T extends object> {
     this.rowSizes?.unobserve(element);
   }
 
+  protected focusCame(): void {
+    this.holdsFocus = true;
+  }
+
+  /** The focus left a row: the member moved it, unless the row itself left the page. */
+  protected focusLeft(event: FocusEvent): void {
+    const from = event.target as Node;
+    queueMicrotask(() => {
+      if (from.isConnected && !this.host.contains(document.activeElement)) this.holdsFocus = false;
+    });
+  }
+
   /** Follows the scroll and the size of the screen's content, once it is there. */
   private async follow(destroyRef: DestroyRef): Promise<void> {
     const content = this.host.closest('ion-content') as HTMLIonContentElement | null;
     const scroller = content ? await content.getScrollElement() : null;
     if (!scroller || this.destroyed) return;
     this.scroller = scroller;
-    const read = () => this.readView();
-    scroller.addEventListener('scroll', read, { passive: true });
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
-    resized?.observe(scroller);
+    this.seenTop = scroller.scrollTop;
+    this.anchor.set(this.firstSeen());
+    const scrolled = () => this.scrolled();
+    const resized = () => {
+      this.holdAnchor();
+      this.readView();
+    };
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : null;
+    sizes?.observe(scroller);
     destroyRef.onDestroy(() => {
-      scroller.removeEventListener('scroll', read);
-      resized?.disconnect();
+      scroller.removeEventListener('scroll', scrolled);
+      sizes?.disconnect();
     });
-    read();
+    this.readView();
   }
 
-  /** Where the screen's content shows the list now; nothing while the screen is hidden. */
-  private readView(): void {
-    const scroller = this.scroller;
-    if (!scroller || scroller.clientHeight === 0) return;
-    this.atEnd = scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    const top = scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
-    const view = this.view();
-    if (view.top !== top || view.height !== scroller.clientHeight) this.view.set({ top, height: scroller.clientHeight });
+  /** Whether the screen can be looked at; a screen shown again takes its scroll position as it finds it. */
+  private shown(scroller: HTMLElement): boolean {
+    if (scroller.clientHeight === 0) {
+      this.hidden = true;
+      return false;
+    }
+    if (this.hidden) {
+      this.hidden = false;
+      this.seenTop = scroller.scrollTop;
+    }
+    return true;
   }
 
   /**
-   * Takes the heights that the rows drawn have now. A row of no height is not laid out (its screen
-   * is hidden, or its parts are not ready yet): it keeps the height it had.
+   * The member scrolled: the row he now sees first is the one to hold. It is found from the rows'
+   * heights, not from the page, where a row that is growing may have moved what he saw.
+   */
+  private scrolled(): void {
+    const scroller = this.scroller!;
+    if (!this.shown(scroller)) return;
+    this.takeScroll(scroller);
+    const anchor = this.anchor();
+    if (anchor === 'end') return;
+    const offsets = this.offsets();
+    const top = offsets[Math.min(anchor.index, offsets.length - 1)]! - anchor.top;
+    const index = Math.min(rowsBetween(offsets, top, top).start, Math.max(0, offsets.length - 2));
+    this.anchor.set({ index, top: offsets[index]! - top });
+  }
+
+  /**
+   * Carries the anchor with the member's scroll since the list last looked: a row moves with it,
+   * the end holds as long as he stays there.
+   */
+  private takeScroll(scroller: HTMLElement): void {
+    const moved = scroller.scrollTop - this.seenTop;
+    if (moved === 0) return;
+    this.seenTop = scroller.scrollTop;
+    const anchor = this.anchor();
+    // At the top, the list's first row stands where the list begins, whatever rows it held before.
+    if (scroller.scrollTop <= 0) this.anchor.set({ index: 0, top: this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top });
+    else if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1) this.anchor.set('end');
+    else this.anchor.set(anchor === 'end' ? this.firstSeen() : { index: anchor.index, top: anchor.top - moved });
+  }
+
+  /** Scrolls by what the rows' heights moved the anchor since it was taken. */
+  private holdAnchor(): void {
+    const scroller = this.scroller;
+    if (!scroller || !this.shown(scroller)) return;
+    this.takeScroll(scroller);
+    const anchor = this.anchor();
+    let shift: number;
+    if (anchor === 'end') {
+      shift = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    } else {
+      const row = this.drawnElement(anchor.index);
+      if (!row) return;
+      shift = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - anchor.top;
+    }
+    if (Math.abs(shift) < 0.5) return;
+    scroller.scrollTop += shift;
+    this.seenTop = scroller.scrollTop;
+  }
+
+  /** The element of the row at `index`, when it is drawn. */
+  private drawnElement(index: number): HTMLElement | undefined {
+    const at = index - this.drawnStart;
+    return at < 0 ? undefined : (this.host.querySelectorAll<HTMLElement>(':scope > .list-row')[at] ?? undefined);
+  }
+
+  /**
+   * The row seen first, at the top of the screen's content: a drawn row found there, or else the
+   * row that the list's heights place there.
+   */
+  private firstSeen(): Anchor {
+    const scroller = this.scroller!;
+    const viewTop = scroller.getBoundingClientRect().top;
+    const rows = this.host.querySelectorAll<HTMLElement>(':scope > .list-row');
+    for (let at = 0; at < rows.length; at++) {
+      const box = rows[at]!.getBoundingClientRect();
+      if (box.bottom <= viewTop) continue;
+      // Above the first row drawn lies either what comes before the list or rows not drawn yet.
+      if (box.top <= viewTop || this.drawnStart + at === 0) return { index: this.drawnStart + at, top: box.top - viewTop };
+      break;
+    }
+    const offsets = this.offsets();
+    const top = viewTop - this.host.getBoundingClientRect().top;
+    const index = Math.min(rowsBetween(offsets, top, top).start, Math.max(0, offsets.length - 2));
+    return { index, top: offsets[index]! - top };
+  }
+
+  /**
+   * The row that held the focus has left the page: the focus goes to the row seen first, once its
+   * parts are ready to take it.
+   */
+  private keepFocus(frames = 10): void {
+    if (!this.holdsFocus || !this.scroller || this.destroyed || (document.activeElement && document.activeElement !== document.body)) return;
+    const anchor = this.anchor() === 'end' ? this.firstSeen() : this.anchor();
+    const row = this.drawnElement(anchor === 'end' ? 0 : anchor.index) ?? this.host.querySelector<HTMLElement>(':scope > .list-row');
+    for (const element of row ? [row, ...Array.from(row.querySelectorAll<HTMLElement>('*'))] : []) {
+      const target = element.matches(FOCUSABLE) ? element : element.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE);
+      if (target) {
+        target.focus({ preventScroll: true });
+        return;
+      }
+    }
+    if (frames > 0) requestAnimationFrame(() => this.keepFocus(frames - 1));
+  }
+
+  /** How tall the screen's content is now; nothing while the screen is hidden. */
+  private readView(): void {
+    const scroller = this.scroller;
+    if (scroller && scroller.clientHeight > 0) this.viewHeight.set(scroller.clientHeight);
+  }
+
+  /**
+   * Takes the heights that the rows drawn have now, and holds the anchor where it was before the
+   * screen is painted. A row of no height is not laid out (its screen is hidden, or its parts are
+   * not ready yet): it keeps the height it had.
    */
   private measure(entries: readonly ResizeObserverEntry[]): void {
     let changed = false;
@@ -272,13 +427,12 @@ export class LongListComponent<T extends object> {
       const item = this.drawnItems.get(entry.target);
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
       if (!item || height === 0) continue;
-      const known = this.heights.get(item);
-      if (known === height) continue;
-      if (known === undefined) this.measuredCount++;
-      this.measuredSum += height - (known ?? 0);
+      if (this.heights.get(item) === height) continue;
       this.heights.set(item, height);
       changed = true;
     }
-    if (changed) this.measured.update((n) => n + 1);
+    if (!changed) return;
+    this.holdAnchor();
+    this.measured.update((n) => n + 1);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +15,7 @@ import { RestProvider } from '../../providers/rest/rest';
 import { type CountryRecord, SignupChoices } from '../../providers/signup/choices';
 import { LongListComponent, LongListRow } from '../../components/long-list';
 import { BackButtonComponent } from '../../components/back-button';
+import { toTopOfScreen } from '../../components/search-toolbar';
 
 /**
  * The countries the server knows, searched by name; the one tapped is stored for the form that
@@ -33,6 +34,7 @@ export class CountryPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly choices = inject(SignupChoices);
   private readonly taps = new OneAtATime();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly country_list = signal<CountryRecord[]>([]);
   readonly terms = signal('');
@@ -45,6 +47,13 @@ export class CountryPage implements OnInit {
   async getcountry(): Promise<void> {
     const outcome = await this.requests.run(() => this.rest.getcountrylist(), listIn(), { what: 'countries', overlay: 'until-done' });
     if (outcome.kind === 'ok') this.country_list.set(outcome.value);
+  }
+
+  /** A new search starts at its first match. */
+  search(text: string): void {
+    if (text === this.terms()) return;
+    this.terms.set(text);
+    toTopOfScreen(this.host);
   }
 
   get_value(country: CountryRecord): void {
