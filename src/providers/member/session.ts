@@ -132,12 +132,12 @@ export class MemberSession {
 
   /**
    * The number belongs to an active account: the member is signed in with its record, and start-up
-   * resumes at the home feed.
+   * resumes at the home feed; or, for an account never placed, at the university chooser.
    */
-  signInKnown(record: MemberRecord): void {
+  signInKnown(record: MemberRecord, placed = true): void {
     this.enter(this.recordId(record));
     this.confirmLogin();
-    this.setResumePoint('homepage');
+    this.setResumePoint(placed ? 'homepage' : 'registrationcity');
     this.setLoginId(this.recordId(record));
     this.storeRecord(record);
   }
