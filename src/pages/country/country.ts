@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { searchCountry } from '../../pipes/search/search';
 import { NavService } from '../../providers/nav/nav.service';
 import { RequestRunner, listIn } from '../../providers/rest/request';
@@ -33,6 +34,7 @@ export class CountryPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly choices = inject(SignupChoices);
   private readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
 
   readonly country_list = signal<CountryRecord[]>([]);
   readonly terms = signal('');
@@ -43,8 +45,10 @@ export class CountryPage implements OnInit {
 
   /** A reply other than a list stays an empty list, without a word. */
   async getcountry(): Promise<void> {
-    const outcome = await this.requests.run(() => this.rest.getcountrylist(), listIn(), { what: 'countries', overlay: 'until-done' });
-    if (outcome.kind === 'ok') this.country_list.set(outcome.value);
+    const options = { what: 'countries', overlay: 'until-done', alive: this.onScreen } as const;
+    await this.requests.visit(() => this.rest.getcountrylist(), listIn(), options, (outcome) => {
+      if (outcome.kind === 'ok') this.country_list.set(outcome.value);
+    });
   }
 
   get_value(country: CountryRecord): void {
