@@ -9,7 +9,7 @@ import {
   TRANSPORT_FAILURE, PausedClock, copyIds, homeStorage, network, posted, recordToasts, reload, rows, screen, settled, stackOf,
   studentNotice, tapMenuEntry, toast, toastsShown,
 } from './notices';
-import { ALINE, expectStack, topParams } from './shell';
+import { ALINE, expectStack, memberStorage, topParams } from './shell';
 import { NEW_NUMBER, codeScreen, form, reachCodeScreen, sentCode, stored, typeCode } from './signup';
 import { passOverlay } from './placement';
 import { tapAlertButton, tapRow } from './directory';
@@ -140,6 +140,99 @@ test.describe('a list that does not answer', () => {
       await stackOf(app, 1);
     }
   });
+});
+
+/** Other list screens, which get the same wait from the one request runner. */
+const OTHER_LISTS: {
+  name: string;
+  storage: Record<string, string>;
+  path: string;
+  open(app: AppPage): Promise<unknown>;
+  leave(app: AppPage): Promise<unknown>;
+  rows(app: AppPage): Locator;
+  /** How many rows the server's list has. */
+  count: number;
+  kept(app: AppPage): Promise<unknown[]>;
+}[] = [
+  {
+    name: 'the university list',
+    storage: { login: 'login' },
+    path: 'fields/university',
+    open: (app) => app.hook('nav.setRoot', 'UniversityPage', { value: 2 }),
+    leave: async () => undefined,
+    rows: (app) => screen(app.page, 'page-university').locator('.row-name'),
+    count: 3,
+    kept: (app) => app.hook('sqlite.getuniversity', 'university'),
+  },
+  {
+    name: 'a faculty level',
+    storage: { login: 'login' },
+    path: 'fields/faculty',
+    open: async (app) => {
+      if ((await app.hook<string[]>('nav.stack')).at(-1) !== 'UniversityPage') await app.hook('nav.setRoot', 'UniversityPage', { value: 2 });
+      await expect(screen(app.page, 'page-university').locator('.row-name')).toHaveCount(3);
+      await settled(app.page);
+      await tapRow(app, 'page-university', 'UNIKIN');
+    },
+    leave: (app) => app.hook('nav.pop'),
+    rows: (app) => screen(app.page, 'page-faculty').locator('.row-name'),
+    count: 2,
+    kept: (app) => app.hook('sqlite.get_faculty_byuni', 1, { uni_id: '12' }),
+  },
+  {
+    name: "a student's results",
+    storage: memberStorage('Student', ALINE),
+    path: 'fields/proclamation',
+    open: (app) => app.hook('nav.push', 'ResultPage'),
+    leave: (app) => app.hook('nav.pop'),
+    rows: (app) => screen(app.page, 'page-result').locator('.card'),
+    count: 2,
+    kept: (app) => app.hook('sqlite.getTitle', 'resultant'),
+  },
+  {
+    name: "a teacher's followed promotions",
+    storage: TEACHER_STORAGE,
+    path: 'mAdd/teacher',
+    open: (app) => app.hook('nav.push', 'MesPromotionPage', { set_value: 3 }),
+    leave: (app) => app.hook('nav.pop'),
+    rows: (app) => screen(app.page, 'page-mes-promotion').locator('ion-item'),
+    count: 3,
+    kept: (app) => app.hook('sqlite.getTitle', 'TeacherUniversityTable'),
+  },
+];
+
+test.describe('every list that does not answer', () => {
+  for (const list of OTHER_LISTS) {
+    test(`${list.name}: its copy at 10 s without a toast, and the late answer after`, async ({ app, standIn }) => {
+      await recordToasts(app.page);
+      await app.page.clock.install();
+      await app.open({ storage: list.storage });
+      await list.open(app);
+      await expect(list.rows(app)).toHaveCount(list.count);
+      // The copy may be read in an order of its own.
+      const texts = async () => (await list.rows(app).allTextContents()).sort();
+      const shown = await texts();
+      await expect.poll(async () => (await list.kept(app)).length).toBe(list.count);
+      await settled(app.page);
+      await list.leave(app);
+
+      await standIn.fault({ path: list.path, stall: true, times: 1 });
+      await list.open(app);
+      await expect.poll(async () => (await standIn.answers(list.path)).at(-1)).toBe('held');
+      await app.page.clock.runFor(VISIT_WAIT_MS - 1000);
+      await expect(list.rows(app)).toHaveCount(0);
+      await app.page.clock.runFor(1000);
+      await expect.poll(texts).toEqual(shown);
+      await expect(overlay(app.page)).toHaveCount(0);
+      expect((await standIn.answers(list.path)).at(-1)).toBe('held');
+
+      await standIn.release(list.path);
+      await expect.poll(async () => (await standIn.answers(list.path)).at(-1)).toBe('json');
+      await expect.poll(texts).toEqual(shown);
+      await app.page.waitForTimeout(300);
+      expect(await toastsShown(app.page)).toEqual([]);
+    });
+  }
 });
 
 test.describe('a tapped notice whose receipt is slow', () => {
