@@ -266,8 +266,9 @@ async function failedVisit(app: AppPage, standIn: StandIn, visit: Visit, spoil: 
 test.describe('a reply that cannot be read', () => {
   for (const [where, visit] of Object.entries(VISITS)) {
     for (const { name, fault, readsList } of UNREADABLE) {
-      // A send's success carries nothing to read.
-      if (readsList && visit.path === 'mAdd/teach_stud_message') continue;
+      // A send's success carries nothing to read; a send cut off after the server stored it is done,
+      // as the thread fetched again shows (slow-network.e2e.ts).
+      if ((readsList || fault.truncated) && visit.path === 'mAdd/teach_stud_message') continue;
       test(`${where}, ${name}: ${visit.path.startsWith('fields/') ? 'the copy' : 'the transport toast, the entries kept'}`, async ({ app, standIn }) => {
         await failedVisit(app, standIn, visit, fault);
       });

@@ -9,8 +9,19 @@ export interface LogEntry {
   parts?: LoggedPart[];
   /** The text answered; none for a dropped connection. */
   reply?: string;
-  /** The connection was broken in the middle of the reply (a `drop` fault). */
+  /** The connection was broken in the middle of the reply (a `drop` or `lost` fault). */
   dropped?: true;
+  /**
+   * Whether the request was handled: what it asks was done (a message stored, an account created)
+   * or refused. A fault that breaks off or holds the reply shows here whether the server acted first.
+   */
+  acted?: boolean;
+  /** How long the server held the reply back (a `delayMs` or a `stall`), from the request's arrival. */
+  heldMs?: number;
+  /** The reply was held by a `stall` until the test let it go. */
+  stalled?: true;
+  /** The client closed the connection while the reply was held: nothing was done or answered. */
+  abandoned?: true;
 }
 
 export interface Fault {
@@ -18,8 +29,15 @@ export interface Fault {
   /** How many of the next requests to the path it takes; every request until reset when absent. */
   times?: number;
   delayMs?: number;
-  /** Breaks the connection after the reply's headers and the start of its body. */
+  /**
+   * Holds the reply, with nothing done yet, until `POST /__test/release` lets it go (the server
+   * then acts and answers, late) or the client gives up and closes the connection.
+   */
+  stall?: boolean;
+  /** Breaks the connection after the reply's headers and the start of its body; nothing is done. */
   drop?: boolean;
+  /** Does what the request asks, then breaks the connection as `drop` does: the reply is lost. */
+  lost?: boolean;
   html?: boolean;
   /** The reply's JSON text cut off halfway, with HTTP 200 and the JSON type, as a broken connection leaves it. */
   truncated?: boolean;
@@ -32,21 +50,66 @@ class BadControl extends Error {}
 
 export function parseFault(value: unknown): Fault {
   if (!isPlainObject(value)) throw new BadControl('a fault is a JSON object');
-  const { path, times, delayMs, drop, html, truncated, reply } = value;
+  const { path, times, delayMs, stall, drop, lost, html, truncated, reply } = value;
   if (typeof path !== 'string' || path === '') throw new BadControl('path: the API path, e.g. "fields/message"');
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) throw new BadControl('times: a whole number above 0');
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) throw new BadControl('delayMs: a number of ms');
+  if (stall !== undefined && typeof stall !== 'boolean') throw new BadControl('stall: true or false');
   if (drop !== undefined && typeof drop !== 'boolean') throw new BadControl('drop: true or false');
+  if (lost !== undefined && typeof lost !== 'boolean') throw new BadControl('lost: true or false');
   if (html !== undefined && typeof html !== 'boolean') throw new BadControl('html: true or false');
   if (truncated !== undefined && typeof truncated !== 'boolean') throw new BadControl('truncated: true or false');
   if (reply !== undefined && !isPlainObject(reply)) throw new BadControl('reply: a JSON object');
   return value as unknown as Fault;
 }
 
-/** What test mode adds: the request log and the scripted faults, per API path. */
+/** A reply held by a stall: `go` lets it be answered, `drop` ends its connection unanswered. */
+interface HeldReply {
+  path: string;
+  go(): void;
+  drop(): void;
+}
+
+/** What test mode adds: the request log, the scripted faults per API path, and the stalled replies. */
 export class TestControls {
   log: LogEntry[] = [];
   private faults: Array<{ fault: Fault; left: number | undefined }> = [];
+  private held: HeldReply[] = [];
+
+  /**
+   * Holds a reply until it is released (true) or its client closes the connection (false); a reset
+   * ends its connection unanswered.
+   */
+  hold(path: string, res: ServerResponse): Promise<boolean> {
+    return new Promise((done) => {
+      const entry: HeldReply = {
+        path,
+        go: () => {
+          res.off('close', closed);
+          done(true);
+        },
+        drop: () => {
+          res.off('close', closed);
+          res.destroy();
+          done(false);
+        },
+      };
+      const closed = () => {
+        this.held = this.held.filter((other) => other !== entry);
+        done(false);
+      };
+      res.on('close', closed);
+      this.held.push(entry);
+    });
+  }
+
+  /** Lets the held replies (of one path, or all) be answered; how many there were. */
+  release(path?: string): number {
+    const released = this.held.filter((entry) => path === undefined || entry.path === path);
+    this.held = this.held.filter((entry) => !released.includes(entry));
+    released.forEach((entry) => entry.go());
+    return released.length;
+  }
 
   addFault(fault: Fault): void {
     this.faults.push({ fault, left: fault.times });
@@ -64,6 +127,8 @@ export class TestControls {
   reset(): void {
     this.log = [];
     this.faults = [];
+    // A request of an earlier test must not be answered from the next one's state.
+    this.held.splice(0).forEach((entry) => entry.drop());
   }
 }
 
@@ -93,6 +158,19 @@ export async function handleControl(
       state.reset();
       controls.reset();
       return sendJson(res, 200, { ok: true });
+    }
+    if (route === 'POST /__test/release') {
+      const body = await readBody(req);
+      let path: unknown;
+      if (body.length > 0) {
+        try {
+          path = (JSON.parse(body.toString('utf8')) as { path?: unknown }).path;
+        } catch {
+          throw new BadControl('the body is not JSON');
+        }
+      }
+      if (path !== undefined && typeof path !== 'string') throw new BadControl('path: the API path of the held replies');
+      return sendJson(res, 200, { released: controls.release(path) });
     }
     if (route === 'POST /__test/fault') {
       controls.addFault(parseFault(await readJson(req)));

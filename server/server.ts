@@ -109,11 +109,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     let fault: Fault | undefined;
     let logged: LogEntry | undefined;
     if (testMode) {
-      logged = { path, contentType, body: raw.toString('utf8'), ...(parsed?.parts ? { parts: parsed.parts } : {}) };
+      logged = { path, contentType, body: raw.toString('utf8'), ...(parsed?.parts ? { parts: parsed.parts } : {}), acted: false };
       controls.log.push(logged);
       fault = controls.takeFault(path);
     }
+    const arrived = Date.now();
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.stall) {
+      if (logged) logged.stalled = true;
+      const released = await controls.hold(path, res);
+      if (logged) logged.heldMs = Date.now() - arrived;
+      if (!released) {
+        if (logged) logged.abandoned = true;
+        return;
+      }
+    } else if (fault?.delayMs && logged) {
+      logged.heldMs = Date.now() - arrived;
+    }
     if (fault?.drop) {
       if (logged) logged.dropped = true;
       return breakOff(res);
@@ -140,6 +152,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (!(error instanceof Refusal)) throw error;
         reply = failure(error.message, error.extra);
       }
+      if (logged) logged.acted = true;
+    }
+    if (fault?.lost) {
+      if (logged) logged.dropped = true;
+      return breakOff(res);
     }
     if (fault && 'status' in fault) reply['status'] = fault.status;
     if (fault?.truncated) {

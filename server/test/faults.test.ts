@@ -1,11 +1,60 @@
 import assert from 'node:assert/strict';
 import { Agent, request } from 'node:http';
 import { describe, test } from 'node:test';
-import { API, raw, useServer } from './helpers';
+import type { LogEntry } from '../controls';
+import { API, raw, sendCode, useServer } from './helpers';
 
 const s = useServer();
 
 const COUNTS = { stud_university: '12', stud_id_no: '11' };
+
+const PROMOTION = { uni_id: '12', fac_id: '101', dept_id: '201', opt_id: '301', promo_id: '401' };
+/** A teacher's text to his whole promotion, and the thread that shows it. */
+const SEND = { msg_title: 'Examen lundi', msg_teach_id: '21', all: '', ...PROMOTION };
+const THREAD = { teach_id: '21', ...PROMOTION };
+const NEW_NUMBER = '243899000333';
+
+type Logged = LogEntry;
+
+/** The texts of the promotion's thread as the server holds it now, after those of the fixtures. */
+async function threadTexts(): Promise<string[]> {
+  const thread = await s.api('fields/ensignment', THREAD);
+  return (thread['result'] as { msg_title: string }[]).map((message) => message.msg_title).slice(FIXTURE_MESSAGES);
+}
+
+/** The messages of the promotion's thread in the fixtures. */
+const FIXTURE_MESSAGES = 2;
+
+/** Posts a JSON body; the reply's text, or null when the connection broke before the whole reply came. */
+function post(path: string, body: unknown): Promise<string | null> {
+  return new Promise((done) => {
+    const url = new URL(s.url());
+    const req = request({ host: url.hostname, port: url.port, method: 'POST', path: API + path }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => done(text));
+      res.on('error', () => done(null));
+    });
+    req.on('error', () => done(null));
+    req.end(JSON.stringify(body));
+  });
+}
+
+/** The log's entry of the last request to the path. */
+async function lastLogged(path: string): Promise<Logged | undefined> {
+  const log: Logged[] = await s.ctl('GET', '/__test/log');
+  return log.filter((entry) => entry.path === path).at(-1);
+}
+
+/** Waits until the server has logged a request to the path (one that it holds, say). */
+async function arrived(path: string): Promise<Logged> {
+  for (;;) {
+    const entry = await lastLogged(path);
+    if (entry) return entry;
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
 
 interface Exchange {
   /** Whether the request went on a connection that an earlier one had opened. */
@@ -96,12 +145,96 @@ describe('scripted faults', () => {
     );
   });
 
-  test('a delay holds the answer back', async () => {
+  test('a delay holds the answer back, and the log says how long', async () => {
     await s.ctl('POST', '/__test/fault', { path: 'fields/countries', delayMs: 300 });
     const start = Date.now();
     const reply = await s.api('fields/countries', {});
     assert.ok(Date.now() - start >= 290);
     assert.equal(reply['status'], '1');
+    const logged = await lastLogged('fields/countries');
+    assert.ok((logged?.heldMs ?? 0) >= 290, `held ${logged?.heldMs} ms`);
+    assert.equal(logged?.acted, true);
+  });
+
+  test('a stall holds the reply, with nothing done, until it is released; then the server acts and answers', async () => {
+    await s.ctl('POST', '/__test/fault', { path: 'mAdd/teach_stud_message', stall: true, times: 1 });
+    let answered = false;
+    const reply = post('mAdd/teach_stud_message', SEND).then((text) => ((answered = true), JSON.parse(text ?? '')));
+    const held = await arrived('mAdd/teach_stud_message');
+    await new Promise((done) => setTimeout(done, 300));
+    assert.equal(answered, false);
+    assert.deepEqual([held.stalled, held.acted, held.heldMs, held.reply], [true, false, undefined, undefined]);
+    assert.deepEqual(await threadTexts(), []);
+
+    assert.deepEqual(await s.ctl('POST', '/__test/release', { path: 'fields/message' }), { released: 0 });
+    assert.deepEqual(await s.ctl('POST', '/__test/release', { path: 'mAdd/teach_stud_message' }), { released: 1 });
+    assert.equal((await reply)['status'], '1');
+    assert.deepEqual(await threadTexts(), ['Examen lundi']);
+    const logged = await lastLogged('mAdd/teach_stud_message');
+    assert.equal(logged?.acted, true);
+    assert.ok((logged?.heldMs ?? 0) >= 290, `held ${logged?.heldMs} ms`);
+  });
+
+  test('a stalled request whose client gives up is logged abandoned, and nothing is done', async () => {
+    await s.ctl('POST', '/__test/fault', { path: 'mAdd/teach_stud_message', stall: true, times: 1 });
+    const url = new URL(s.url());
+    const req = request({ host: url.hostname, port: url.port, method: 'POST', path: API + 'mAdd/teach_stud_message' });
+    req.on('error', () => undefined);
+    req.end(JSON.stringify(SEND));
+    await arrived('mAdd/teach_stud_message');
+    req.destroy();
+    for (let tries = 0; !(await lastLogged('mAdd/teach_stud_message'))?.abandoned; tries++) {
+      assert.ok(tries < 200, 'the closed connection was never noticed');
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    assert.deepEqual(await s.ctl('POST', '/__test/release'), { released: 0 });
+    assert.deepEqual(await threadTexts(), []);
+    assert.equal((await lastLogged('mAdd/teach_stud_message'))?.acted, false);
+  });
+
+  test('a reset ends a held request unanswered, so that it never acts on the next test\'s state', async () => {
+    await s.ctl('POST', '/__test/fault', { path: 'mAdd/teach_stud_message', stall: true, times: 1 });
+    const reply = post('mAdd/teach_stud_message', SEND);
+    await arrived('mAdd/teach_stud_message');
+    await s.ctl('POST', '/__test/reset');
+    assert.equal(await reply, null);
+    assert.deepEqual(await threadTexts(), []);
+  });
+
+  // A message sent and an account created whose replies never reach the phone whole.
+  const afterActing: Array<{ fault: string; broken: Partial<Logged> }> = [
+    { fault: 'truncated', broken: { dropped: undefined } },
+    { fault: 'lost', broken: { dropped: true, reply: undefined } },
+  ];
+  for (const { fault, broken } of afterActing) {
+    test(`a ${fault} reply leaves after the server acted: the message is in the thread`, async () => {
+      await s.ctl('POST', '/__test/fault', { path: 'mAdd/teach_stud_message', [fault]: true, times: 1 });
+      const reply = await post('mAdd/teach_stud_message', SEND);
+      if (reply !== null) assert.throws(() => JSON.parse(reply));
+      assert.deepEqual(await threadTexts(), ['Examen lundi']);
+      const logged = await lastLogged('mAdd/teach_stud_message');
+      assert.equal(logged?.acted, true);
+      for (const [field, value] of Object.entries(broken)) assert.equal(logged?.[field as keyof Logged], value, field);
+    });
+
+    test(`a ${fault} reply leaves after the server acted: the account exists, and the code is spent`, async () => {
+      const code = await sendCode(s, NEW_NUMBER);
+      await s.ctl('POST', '/__test/fault', { path: 'mAdd/student', [fault]: true, times: 1 });
+      await post('mAdd/student', { stud_name: 'Eric', stud_phone: NEW_NUMBER, ot_otp: code });
+      assert.equal((await lastLogged('mAdd/student'))?.acted, true);
+      assert.equal((await s.api('mAdd/student', { stud_name: 'Eric', stud_phone: NEW_NUMBER, ot_otp: code }))['status'], '3');
+      const known = await s.api('mAdd/student', { stud_name: 'Eric', stud_phone: NEW_NUMBER, ot_otp: await sendCode(s, NEW_NUMBER) });
+      assert.equal(known['status'], '2');
+      assert.equal(known['res'][0]['stud_university'], '');
+    });
+  }
+
+  test('a dropped connection breaks off before the server acts: no message is stored', async () => {
+    await s.ctl('POST', '/__test/fault', { path: 'mAdd/teach_stud_message', drop: true, times: 1 });
+    assert.equal(await post('mAdd/teach_stud_message', SEND), null);
+    assert.deepEqual(await threadTexts(), []);
+    const logged = await lastLogged('mAdd/teach_stud_message');
+    assert.deepEqual([logged?.dropped, logged?.acted], [true, false]);
   });
 
   test('faults stack per path, first match wins, each for its number of requests', async () => {
@@ -121,7 +254,14 @@ describe('scripted faults', () => {
     assert.equal((await s.ctl('GET', '/__test/log')).length, 1);
   });
 
-  const badFaults: unknown[] = [{ times: 1 }, { path: 'fields/city', times: 0 }, { path: 'fields/city', reply: 'text' }, ['fields/city']];
+  const badFaults: unknown[] = [
+    { times: 1 },
+    { path: 'fields/city', times: 0 },
+    { path: 'fields/city', reply: 'text' },
+    { path: 'fields/city', stall: 'yes' },
+    { path: 'fields/city', lost: 1 },
+    ['fields/city'],
+  ];
   for (const fault of badFaults) {
     test(`a malformed fault is refused: ${JSON.stringify(fault)}`, async () => {
       const reply = await raw(s.url(), 'POST', '/__test/fault', JSON.stringify(fault), 'application/json');

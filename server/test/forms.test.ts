@@ -96,8 +96,8 @@ describe('request forms, parsed as they travel', () => {
     // Each entry also keeps what was answered.
     assert.deepEqual(log.map((entry: { reply: string }) => JSON.parse(entry.reply).status), ['1', '1', '1']);
     assert.deepEqual(log.slice(0, 2).map(({ reply: _, ...request }: { reply: string }) => request), [
-      { path: 'fields/publicites', contentType: 'application/x-www-form-urlencoded', body: 'uni_name=12' },
-      { path: 'fields/city', contentType: null, body: '{"provi_id":"1"}' },
+      { path: 'fields/publicites', contentType: 'application/x-www-form-urlencoded', body: 'uni_name=12', acted: true },
+      { path: 'fields/city', contentType: null, body: '{"provi_id":"1"}', acted: true },
     ]);
     assert.equal(log[2].path, 'mAdd/teacher');
     assert.match(log[2].contentType, /^multipart\/form-data; boundary=/);

@@ -6,6 +6,7 @@ import { isServerFile } from '../platform/saved-names';
 import { capitalize } from '../pipes/capitalize/capitalize';
 import { searchMsg_concern } from '../pipes/search/search';
 import { Notice, PERSONAL_AUDIENCE, isUnread } from '../providers/notices/notice-shape';
+import { ReceiptService } from '../providers/notices/receipts';
 import { LongListComponent, LongListRow } from './long-list';
 
 /** What one row shows, worked out once per notice. */
@@ -43,7 +44,14 @@ function text(value: unknown): string {
       <app-long-list [items]="shown()" [rowHeight]="72">
         <ng-template appRow [appRowOf]="shown()" let-notice>
           @let row = rowOf(notice);
-          <button type="button" class="row" [class.unread]="row.unread" (click)="tapped($event, notice)">
+          <button
+            type="button"
+            class="row"
+            [class.unread]="row.unread"
+            [class.taken]="isTaken(notice)"
+            [attr.aria-busy]="isTaken(notice) ? 'true' : null"
+            (click)="tapped($event, notice)"
+          >
             @if (row.picture) {
               <img class="avatar" [src]="row.picture" alt="" loading="lazy" />
             } @else {
@@ -92,6 +100,12 @@ function text(value: unknown): string {
       text-align: start;
       font: inherit;
       color: #444;
+    }
+    /* Taken by a tap: pressed in, until the notice opens. */
+    .row.taken {
+      background: #e3ecf7;
+      box-shadow: inset 4px 0 0 #0070da;
+      cursor: progress;
     }
     .avatar {
       grid-area: avatar;
@@ -177,6 +191,7 @@ function text(value: unknown): string {
 export class NoticeRowsComponent {
   private readonly dom = inject(DomSanitizer);
   private readonly links = inject(ExternalLinkService);
+  private readonly receipts = inject(ReceiptService);
   private readonly filter = new searchMsg_concern();
   /** Rows already worked out, so that a search or a scroll back over the same notices costs nothing. */
   private readonly worked = new WeakMap<Notice, NoticeRow>();
@@ -215,6 +230,12 @@ export class NoticeRowsComponent {
       return;
     }
     this.opened.emit(notice);
+  }
+
+  /** The notice whose tap is being handled: its row says so at once, also to a screen reader. */
+  protected isTaken(notice: Notice): boolean {
+    const taking = this.receipts.taking();
+    return taking !== null && (taking === notice || (taking.stud_id !== undefined && taking.stud_id === notice.stud_id));
   }
 
   protected rowOf(notice: Notice): NoticeRow {

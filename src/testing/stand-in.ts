@@ -7,15 +7,27 @@ export interface LoggedRequest {
   parts?: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
   /** The text the server answered; none for a dropped connection. */
   reply?: string;
-  /** The connection was broken in the middle of the reply (a `drop` fault). */
+  /** The connection was broken in the middle of the reply (a `drop` or `lost` fault). */
   dropped?: true;
+  /** Whether the server handled the request (did or refused what it asks) before the reply left. */
+  acted?: boolean;
+  /** How long the server held the reply back (a delay or a stall). */
+  heldMs?: number;
+  /** The reply was held by a stall. */
+  stalled?: true;
+  /** The client closed the connection while the reply was held. */
+  abandoned?: true;
 }
 
 export interface Fault {
   path: string;
   times?: number;
   delayMs?: number;
+  /** Holds the reply until `release` (or until the client gives up). */
+  stall?: boolean;
   drop?: boolean;
+  /** The server acts, then the connection breaks without a reply. */
+  lost?: boolean;
   html?: boolean;
   /** The reply's JSON text cut off halfway. */
   truncated?: boolean;
@@ -23,14 +35,28 @@ export interface Fault {
   reply?: Record<string, unknown>;
 }
 
-export type Answer = 'dropped' | 'html' | 'json';
+export type Answer = 'held' | 'dropped' | 'lost' | 'abandoned' | 'html' | 'cut' | 'json';
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
- * How the server answered a logged request: a connection broken by a `drop` fault, the HTML
- * error page of an `html` fault, or a JSON reply.
+ * How the server answered a logged request: not yet (a stall holds it), a connection broken before it acted (`drop`) or
+ * after (`lost`), a held reply whose client gave up, the HTML error page of an `html` fault, a
+ * JSON text cut off, or a JSON reply.
  */
 export function answerOf(entry: LoggedRequest): Answer {
-  return entry.dropped ? 'dropped' : entry.reply?.startsWith('<!DOCTYPE html>') ? 'html' : 'json';
+  if (entry.stalled && entry.heldMs === undefined) return 'held';
+  if (entry.abandoned) return 'abandoned';
+  if (entry.dropped) return entry.acted ? 'lost' : 'dropped';
+  if (entry.reply?.startsWith('<!DOCTYPE html>')) return 'html';
+  return entry.reply !== undefined && !isJson(entry.reply) ? 'cut' : 'json';
 }
 
 export class StandIn {
@@ -51,6 +77,11 @@ export class StandIn {
 
   async fault(fault: Fault): Promise<void> {
     await this.call('POST', '/__test/fault', fault);
+  }
+
+  /** Lets the stalled replies (of one path, or all) be answered; how many were held. */
+  async release(path?: string): Promise<number> {
+    return ((await this.call('POST', '/__test/release', path === undefined ? undefined : { path })) as { released: number }).released;
   }
 
   async outbox(): Promise<{ mobile_no: string; code: string }[]> {

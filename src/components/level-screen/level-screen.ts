@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { StorageService } from '../../platform/storage.service';
 import {
   LEVELS, type LevelKey, browseStep, chainStep, levelContext, parentLevel, profileEdit, searchLevel,
@@ -81,6 +82,7 @@ export abstract class LevelScreen {
 
   private loaded = false;
   protected readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
 
   protected params(): LevelParams {
     return {
@@ -98,18 +100,18 @@ export abstract class LevelScreen {
 
   private async load(): Promise<void> {
     if (!this.network) return this.readCopy();
-    const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(this.def().level, this.context().filter), listIn(), {
-      what: `${this.key} list`, overlay: 'until-done',
+    const request = () => this.rest.fac_dep_option_promo(this.def().level, this.context().filter);
+    await this.requests.visit(request, listIn(), { what: `${this.key} list`, overlay: 'until-done', alive: this.onScreen }, async (outcome) => {
+      if (outcome.kind === 'ok' && outcome.value.length > 0) {
+        this.list.set(this.coloured(outcome.value));
+        this.show_listing.set(true);
+      } else if (outcome.kind === 'ok' || outcome.kind === 'status') {
+        this.show_listing.set(false);
+      } else {
+        // No answer, or none yet: the level as the university list last kept it.
+        await this.readCopy();
+      }
     });
-    if (outcome.kind === 'ok' && outcome.value.length > 0) {
-      this.list.set(this.coloured(outcome.value));
-      this.show_listing.set(true);
-    } else if (outcome.kind === 'ok' || outcome.kind === 'status') {
-      this.show_listing.set(false);
-    } else {
-      // No answer: the level as the university list last kept it.
-      await this.readCopy();
-    }
   }
 
   private async readCopy(): Promise<void> {

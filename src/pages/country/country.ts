@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { searchCountry } from '../../pipes/search/search';
 import { NavService } from '../../providers/nav/nav.service';
 import { RequestRunner, listIn } from '../../providers/rest/request';
@@ -35,6 +36,7 @@ export class CountryPage implements OnInit {
   private readonly choices = inject(SignupChoices);
   private readonly taps = new OneAtATime();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly onScreen = whileShown();
 
   readonly country_list = signal<CountryRecord[]>([]);
   readonly terms = signal('');
@@ -45,8 +47,10 @@ export class CountryPage implements OnInit {
 
   /** A reply other than a list stays an empty list, without a word. */
   async getcountry(): Promise<void> {
-    const outcome = await this.requests.run(() => this.rest.getcountrylist(), listIn(), { what: 'countries', overlay: 'until-done' });
-    if (outcome.kind === 'ok') this.country_list.set(outcome.value);
+    const options = { what: 'countries', overlay: 'until-done', alive: this.onScreen } as const;
+    await this.requests.visit(() => this.rest.getcountrylist(), listIn(), options, (outcome) => {
+      if (outcome.kind === 'ok') this.country_list.set(outcome.value);
+    });
   }
 
   /** A new search starts at its first match. */

@@ -9,6 +9,7 @@ import { EmptyStateComponent } from '../../components/empty-state';
 import { LogoCardComponent } from '../../components/logo-card';
 import { SearchToolbarComponent } from '../../components/search-toolbar';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { type PlainRecord, textOf } from '../../core/records';
 import { capitalize } from '../../pipes/capitalize/capitalize';
 import { searchTeacherconcern } from '../../pipes/search/search';
@@ -47,6 +48,8 @@ export class CourseTeacherPage implements OnInit {
   private readonly teachers = inject(TeachersService);
   private readonly nav = inject(NavService);
   private readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
+  private listTicket = 0;
 
   // What the side menu hands on; none of it changes the screen.
   readonly icon = input<Params<'CourseTeacherPage'>['icon']>();
@@ -81,15 +84,22 @@ export class CourseTeacherPage implements OnInit {
   /** The list request, for another user of one faculty when named; the list is empty meanwhile. */
   async getTeachers(faculty?: string): Promise<void> {
     this.teacher_list.set([]);
-    const outcome = await this.teachers.load(faculty);
-    if (outcome.kind === 'ok' && outcome.value.length > 0) {
-      this.teacher_list.set(outcome.value);
-      this.show_listing.set(true);
-    } else if (failedInTransport(outcome)) {
-      await this.readCopy();
-    } else {
-      this.show_listing.set(false);
-    }
+    // Only the newest list (the last faculty chosen) is shown.
+    const ticket = ++this.listTicket;
+    await this.teachers.load(
+      faculty,
+      async (outcome) => {
+        if (outcome.kind === 'ok' && outcome.value.length > 0) {
+          this.teacher_list.set(outcome.value);
+          this.show_listing.set(true);
+        } else if (failedInTransport(outcome)) {
+          await this.readCopy();
+        } else {
+          this.show_listing.set(false);
+        }
+      },
+      () => this.onScreen() && ticket === this.listTicket,
+    );
   }
 
   /** The faculty line's tap (another user, online only): the faculty picker, then that faculty's teachers. */

@@ -25,8 +25,10 @@ function create(setup: Setup) {
   const rest = {
     webroot_url: 'https://notices.example/admin/application/webroot/',
     GetInternetConnection: () => online,
-    show_loader_dismiss: async () => void events.push('overlay'),
-    dismiss: () => void events.push('dismiss'),
+    busyOverlay: () => {
+      events.push('overlay');
+      return () => void events.push('dismiss');
+    },
     presentToast: (text: string) => void events.push(`toast ${text}`),
   };
   const common = {

@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TeacherHeadingComponent } from '../../components/teacher-heading';
 import { ThreadMessagesComponent } from '../../components/thread/thread-messages';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { recordOf, textOf } from '../../core/records';
 import { MemberSession } from '../../providers/member/session';
 import { promotionStudent, studentToTeacher } from '../../providers/messages/conversations';
@@ -33,6 +34,7 @@ export class EnsignmentPage implements OnInit {
   private readonly member = inject(MemberSession);
   private readonly nav = inject(NavService);
   private readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
 
   /** The teacher's row of the teachers list, as JSON text. */
   readonly teacher = input<Params<'EnsignmentPage'>['teacher']>();
@@ -44,26 +46,28 @@ export class EnsignmentPage implements OnInit {
   protected thread!: ThreadScreen;
 
   ngOnInit(): void {
-    this.thread = this.threads.open(promotionStudent(this.member.record() ?? {}, this.teacherRow()));
+    this.thread = this.threads.open(promotionStudent(this.member.record() ?? {}, this.teacherRow()), this.onScreen);
     void this.load();
   }
 
-  /** Online the messages, then the count, then the receipt, each after the reply of the one before. */
+  /**
+   * Online the messages, then the count, then the receipt, each after the reply of the one before;
+   * messages that are slow to come go on to the count once they have come.
+   */
   private async load(): Promise<void> {
-    const end = await this.thread.load();
-    if (end === 'ok' || end === 'status') await this.getmessages1();
+    await this.thread.load((end) => (end === 'ok' || end === 'status' ? this.getmessages1() : undefined));
   }
 
   async getmessages1(): Promise<void> {
     const personal = studentToTeacher(this.member.record() ?? {}, this.teacherRow());
-    const unread = await this.threads.unreadCount(personal.fetchBody);
-    if (!unread) return;
+    const unread = await this.threads.unreadCount(personal.fetchBody, this.onScreen);
+    if (!unread || !this.onScreen()) return;
     this.count.set(unread.count);
     await this.status_update();
   }
 
   status_update(): Promise<void> {
-    return this.threads.markAllRead(this.member.record()?.['stud_id'], this.teacherRow()['teach_id']);
+    return this.threads.markAllRead(this.member.record()?.['stud_id'], this.teacherRow()['teach_id'], this.onScreen);
   }
 
   details_msg(): void {

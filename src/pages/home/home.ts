@@ -16,7 +16,7 @@ import { PushRegistrar } from '../../providers/member/push-registration';
 import { MemberSession } from '../../providers/member/session';
 import type { MemberRecord } from '../../providers/member/user-record';
 import { HomeFeedStart } from '../../providers/notices/feed-start';
-import { HOME_FEED, NoticeBoardService, type SentNotices } from '../../providers/notices/notice-board';
+import { HOME_FEED, NoticeBoardService, type NoticeLoad, type SentNotices } from '../../providers/notices/notice-board';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { NoticeRowsComponent } from '../../components/notice-rows';
 import { Notice } from '../../providers/notices/notice-shape';
@@ -79,9 +79,12 @@ export class HomePage {
   /** The member's record as stored when the screen was created; the refresh posts its id. */
   private readonly user_data: MemberRecord | null = this.member.record();
   private offlineRead?: ReturnType<typeof setTimeout>;
-  /** The rows shown are the offline copy: the server could not be reached. */
+  /** The rows shown are the offline copy: the server could not be reached, or not yet. */
   private fromCopy = false;
   private destroyed = false;
+  /** Counts the entries: what a visit brings is shown only while no later entry has begun. */
+  private entries = 0;
+  private readonly onScreen = () => !this.destroyed;
 
   constructor() {
     addIcons({ ellipsisVertical });
@@ -101,6 +104,7 @@ export class HomePage {
     this.user_type.set(this.member.type());
     this.notification_list.set([]);
     this.fromCopy = false;
+    this.entries++;
     clearTimeout(this.offlineRead);
     // The first entry of a start's first feed takes what start-up sent; later entries get nothing.
     const start = this.start.take();
@@ -111,7 +115,7 @@ export class HomePage {
         .then(afterPaint)
         .then(() => this.receipts.replay());
       const early = start?.early;
-      void (early ? early.refresh.then((sent) => this.refresh.receive(sent)) : this.getUser_data(this.registration_id));
+      void (early ? early.refresh.then((sent) => this.refresh.receive(sent, this.onScreen)) : this.getUser_data(this.registration_id));
     } else {
       // Start-up's requests serve no feed now: nothing holds the first screen any more.
       start?.shown();
@@ -121,17 +125,26 @@ export class HomePage {
 
   /**
    * The feed request under the busy overlay; `sent` when it left before the screen asked.
-   * `firstOfStart` on start-up's first screen, whose first rows wait for nothing else.
+   * `firstOfStart` on start-up's first screen, whose first rows wait for nothing else. Resolves once
+   * the visit has shown its first list (the copy, when the answer is slow to come).
    */
   async get_data(sent?: SentNotices, firstOfStart = false): Promise<void> {
-    const load = await this.board.load(HOME_FEED, sent, firstOfStart);
+    const entry = this.entries;
+    await this.board.load(HOME_FEED, (load) => this.show(load, firstOfStart), {
+      sent,
+      firstOfStart,
+      alive: () => this.onScreen() && entry === this.entries,
+    });
+  }
+
+  private show(load: NoticeLoad, firstOfStart: boolean): void {
     const notices = load.notices;
     this.fromCopy = load.from === 'copy';
     if (notices) this.notification_list.set(notices);
     this.show_listing.set(notices !== null && notices.length > 0);
     // The start's first rows are drawn at once, in the frame that shows the screen, not in the next.
     if (firstOfStart && !this.destroyed) this.view.detectChanges();
-    // The notices read offline turn read once known, unless another entry has replaced the rows.
+    // The notices read offline turn read once known, unless another list has replaced the rows.
     if (load.from === 'server') {
       void load.withReads?.then((read) => {
         if (this.notification_list() === notices) this.notification_list.set(read);
@@ -140,11 +153,11 @@ export class HomePage {
   }
 
   getUser_data(token?: string | null): Promise<void> {
-    return this.refresh.getUser_data(this.user_data, token);
+    return this.refresh.getUser_data(this.user_data, token, this.onScreen);
   }
 
   gotonext(notice: Notice): void {
-    void this.receipts.gotonext(notice, HOME_FEED, HOME_TITLE, this.fromCopy);
+    void this.receipts.gotonext(notice, HOME_FEED, HOME_TITLE, this.fromCopy, this.onScreen);
   }
 
   async presentPopover(event: Event): Promise<void> {

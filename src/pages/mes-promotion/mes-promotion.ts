@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { isPlainRecord, recordOf } from '../../core/records';
 import { StorageService } from '../../platform/storage.service';
 import { DirectoryAlerts } from '../../providers/directory/alerts';
@@ -68,6 +69,9 @@ export class MesPromotionPage {
 
   private send_data: DirectoryRecord | null = null;
   private readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
+  /** Counts the entries: what a read of the list brings is shown only while no later entry has begun. */
+  private entries = 0;
   /** The returned entry is saved once, on the first entry that reads the list. */
   private returnedSaved = false;
 
@@ -76,6 +80,7 @@ export class MesPromotionPage {
   }
 
   ionViewWillEnter(): void {
+    this.entries++;
     this.show_listing.set(true);
     if (this.set_value() === 2) this.send_data = this.storage.getJson<DirectoryRecord>(StoredKey.send_name_new);
     if (this.rest.GetInternetConnection()) void this.get_university();
@@ -87,12 +92,12 @@ export class MesPromotionPage {
   }
 
   /**
-   * The teacher endpoint's answer with the followed entries under `detail`. A save runs under the
-   * busy overlay, and when the server refuses it the member reads the server's message.
+   * A save of the teacher's whole list, answered with the followed entries under `detail`: under
+   * the busy overlay, and when the server refuses it the member reads the server's message.
    */
-  private followed(record: Record<string, unknown>, what: string, save = false): Promise<Outcome<TeacherEntry[]>> {
+  private saveFollowed(record: Record<string, unknown>): Promise<Outcome<TeacherEntry[]>> {
     return this.requests.run(() => this.rest.signupnew(record, this.member.type()), listIn('detail'), {
-      what, overlay: save ? 'until-done' : undefined, statusToast: save,
+      what: 'followed promotions save', overlay: 'until-done', statusToast: true,
     });
   }
 
@@ -116,25 +121,29 @@ export class MesPromotionPage {
     this.sqlite.replaceTable(TABLE, entries as TeacherEntryInput[]).catch(() => undefined);
   }
 
+  /** The teacher's list; when its answer is slow to come, the copy shows meanwhile. */
   async get_university(): Promise<void> {
     const epoch = this.member.epoch();
-    const outcome = await this.followed({ teach_id: this.teachId() }, 'followed promotions');
-    if (failedInTransport(outcome)) return this.readCopy();
-    if (outcome.kind === 'status') {
-      this.show_listing.set(false);
-      return;
-    }
-    const entries = outcome.value;
-    this.keepCopy(entries, epoch);
-    this.university_data.set(entries);
-    this.show_listing.set(entries.length > 0);
-    if (this.set_value() === 2 && !this.returnedSaved && isPlainRecord(this.send_data)) {
-      this.returnedSaved = true;
-      const edited = this.editedEntry();
-      this.storage.remove(StoredKey.edited_entry);
-      // Also when the server lists nothing: a first followed entry is saved as a list of one.
-      await this.delete_university(withReturnedEntry(entries, this.send_data, edited));
-    }
+    const entry = this.entries;
+    const options = { what: 'followed promotions', alive: () => this.onScreen() && entry === this.entries };
+    await this.requests.visit(() => this.rest.signupnew({ teach_id: this.teachId() }, this.member.type()), listIn('detail'), options, async (outcome) => {
+      if (failedInTransport(outcome)) return this.readCopy();
+      if (outcome.kind === 'status') {
+        this.show_listing.set(false);
+        return;
+      }
+      const entries = outcome.value;
+      this.keepCopy(entries, epoch);
+      this.university_data.set(entries);
+      this.show_listing.set(entries.length > 0);
+      if (this.set_value() === 2 && !this.returnedSaved && isPlainRecord(this.send_data)) {
+        this.returnedSaved = true;
+        const edited = this.editedEntry();
+        this.storage.remove(StoredKey.edited_entry);
+        // Also when the server lists nothing: a first followed entry is saved as a list of one.
+        await this.delete_university(withReturnedEntry(entries, this.send_data, edited));
+      }
+    });
   }
 
   /** The entry that the returned one replaces: found by its ids, or by position when they were not kept. */
@@ -161,7 +170,7 @@ export class MesPromotionPage {
     }
     const epoch = this.member.epoch();
     const placements = teacherPlacements(kept, this.teachId());
-    const outcome = await this.followed(placements, 'followed promotions save', true);
+    const outcome = await this.saveFollowed(placements);
     if (outcome.kind === 'ok') {
       this.keepCopy(outcome.value, epoch);
       if (epoch === this.member.epoch()) this.member.keepFollowedLists(followedLists(placements));

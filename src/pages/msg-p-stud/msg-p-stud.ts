@@ -10,6 +10,7 @@ import { TeacherHeadingComponent } from '../../components/teacher-heading';
 import { ComposerComponent } from '../../components/thread/composer';
 import { ThreadMessagesComponent } from '../../components/thread/thread-messages';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { recordOf, textOf } from '../../core/records';
 import { DiallerService } from '../../platform/dialler.service';
 import { initialOf } from '../../providers/directory/records';
@@ -43,6 +44,7 @@ export class MsgPStudPage implements OnInit {
   private readonly dialler = inject(DiallerService);
   private readonly webroot = inject(RestProvider).webroot_url;
   private readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
 
   /** 1: a teacher writes to a student; 2: a student reads a teacher. */
   readonly value = input<Params<'MsgPStudPage'>['value']>();
@@ -65,7 +67,7 @@ export class MsgPStudPage implements OnInit {
     const conversation = this.teacherReads
       ? teacherToStudent(own, this.other(), recordOf(this.uni_data()))
       : studentToTeacher(own, this.other());
-    this.thread = this.threads.open(conversation);
+    this.thread = this.threads.open(conversation, this.onScreen);
     void this.thread.load();
   }
 

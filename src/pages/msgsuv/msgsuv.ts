@@ -10,6 +10,7 @@ import { LogoCardComponent } from '../../components/logo-card';
 import { ComposerComponent } from '../../components/thread/composer';
 import { ThreadMessagesComponent } from '../../components/thread/thread-messages';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { recordOf, textOf } from '../../core/records';
 import { logoAddress } from '../../providers/directory/records';
 import { MemberSession } from '../../providers/member/session';
@@ -42,6 +43,7 @@ export class MsgsuvPage implements OnInit {
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavService);
   private readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
 
   /** The followed entry (a record) whose promotion the conversation addresses. */
   readonly uni_data = input<Params<'MsgsuvPage'>['uni_data']>();
@@ -52,7 +54,7 @@ export class MsgsuvPage implements OnInit {
   protected thread!: ThreadScreen;
 
   ngOnInit(): void {
-    this.thread = this.threads.open(promotionTeacher(this.member.record() ?? {}, this.promotion()));
+    this.thread = this.threads.open(promotionTeacher(this.member.record() ?? {}, this.promotion()), this.onScreen);
     // Offline the cached thread shows under the overlay, which stays its full time.
     if (!this.thread.network) void this.rest.show_loader();
     void this.thread.load();

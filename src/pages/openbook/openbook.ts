@@ -8,6 +8,7 @@ import { AvatarComponent } from '../../components/avatar';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { SearchToolbarComponent } from '../../components/search-toolbar';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { type PlainRecord, recordOf, textOf } from '../../core/records';
 import { capitalize } from '../../pipes/capitalize/capitalize';
 import { SearchStudent } from '../../pipes/search/search';
@@ -39,6 +40,7 @@ export class OpenBookPage implements OnInit {
   private readonly students = inject(StudentsService);
   private readonly nav = inject(NavService);
   private readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
 
   /** The followed entry whose promotion's students are listed; handed on to each conversation. */
   readonly uni_data = input<Params<'OpenBookPage'>['uni_data']>();
@@ -68,15 +70,20 @@ export class OpenBookPage implements OnInit {
   }
 
   async getStudents(): Promise<void> {
-    const outcome = await this.students.load(this.uni_twodata());
-    if (outcome.kind === 'ok') {
-      this.teacher_list.set(outcome.value);
-      this.show_listing.set(outcome.value.length > 0);
-    } else if (failedInTransport(outcome)) {
-      await this.readCopy();
-    } else {
-      this.show_listing.set(false);
-    }
+    await this.students.load(
+      this.uni_twodata(),
+      async (outcome) => {
+        if (outcome.kind === 'ok') {
+          this.teacher_list.set(outcome.value);
+          this.show_listing.set(outcome.value.length > 0);
+        } else if (failedInTransport(outcome)) {
+          await this.readCopy();
+        } else {
+          this.show_listing.set(false);
+        }
+      },
+      this.onScreen,
+    );
   }
 
   open(student: PlainRecord): void {

@@ -5,6 +5,7 @@ import { EmptyStateComponent } from '../../components/empty-state';
 import { SearchToolbarComponent } from '../../components/search-toolbar';
 import { UniversityRowsComponent } from '../../components/university-rows';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { SearchUniversity } from '../../pipes/search/search';
 import { StorageService } from '../../platform/storage.service';
 import { withChooserLabels } from '../../providers/directory/labels';
@@ -75,6 +76,7 @@ export class RegistrationcityPage implements OnInit {
   /** The province row's guard covers that row alone, until its picker closes; the university rows have their own. */
   private readonly provinceTaps = new OneAtATime();
   private readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.offlineRead));
@@ -97,18 +99,18 @@ export class RegistrationcityPage implements OnInit {
   async getuniversity(): Promise<void> {
     this.university_list.set([]);
     const ticket = ++this.listTicket;
-    const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(5), listIn(), {
-      what: 'chooser universities', overlay: 'limited',
+    const options = { what: 'chooser universities', overlay: 'limited', alive: this.onScreen } as const;
+    await this.requests.visit(() => this.rest.fac_dep_option_promo(5), listIn(), options, async (outcome) => {
+      // No answer (or none yet): the universities kept from the last one, unless a province was chosen meanwhile.
+      if (failedInTransport(outcome)) {
+        if (ticket === this.listTicket) await this.showCopy();
+        return;
+      }
+      if (outcome.kind !== 'ok') return;
+      const list = outcome.value.map(withChooserLabels);
+      this.sqlite.replaceTable('university', list as UniversityInput[]).catch(() => undefined);
+      if (ticket === this.listTicket) this.university_list.set(list);
     });
-    // No answer: the universities kept from the last one, unless a province was chosen meanwhile.
-    if (failedInTransport(outcome)) {
-      if (ticket === this.listTicket) await this.showCopy();
-      return;
-    }
-    if (outcome.kind !== 'ok') return;
-    const list = outcome.value.map(withChooserLabels);
-    this.sqlite.replaceTable('university', list as UniversityInput[]).catch(() => undefined);
-    if (ticket === this.listTicket) this.university_list.set(list);
   }
 
   private async showCopy(): Promise<void> {
@@ -126,8 +128,9 @@ export class RegistrationcityPage implements OnInit {
   }
 
   async getprovince(): Promise<void> {
-    const outcome = await this.requests.run(() => this.rest.getprovincelist(), listIn(), { what: 'provinces', overlay: 'until-done' });
-    if (outcome.kind !== 'ok') return;
+    const outcome = await this.requests.run(() => this.rest.getprovincelist(), listIn(), { what: 'provinces', overlay: 'until-done', alive: this.onScreen });
+    // A picker opens over this screen only.
+    if (outcome.kind !== 'ok' || !this.onScreen()) return;
     this.province_list = outcome.value as ProvinceRecord[];
     await this.open_province('province');
   }
@@ -143,7 +146,9 @@ export class RegistrationcityPage implements OnInit {
   }
 
   async getcitiestlist(proviId: unknown, ticket: number): Promise<void> {
-    const outcome = await this.requests.run(() => this.rest.getcitylist(proviId), wholeReply, { what: 'cities', overlay: 'until-done' });
+    const outcome = await this.requests.run(() => this.rest.getcitylist(proviId), wholeReply, {
+      what: 'cities', overlay: 'until-done', alive: this.onScreen,
+    });
     if (outcome.kind !== 'ok') return;
     this.city_list = Array.isArray(outcome.value.result) ? outcome.value.result : [];
     this.ville_name = 'All';
@@ -154,7 +159,7 @@ export class RegistrationcityPage implements OnInit {
   async getuniversitylist(proviId: unknown, ticket: number): Promise<void> {
     this.university_list.set([]);
     const outcome = await this.requests.run(() => this.rest.getuniversitylist(proviId, 'All', 1), listIn(), {
-      what: 'province universities',
+      what: 'province universities', alive: this.onScreen,
     });
     if (ticket !== this.listTicket) return;
     if (outcome.kind === 'ok') {

@@ -117,7 +117,9 @@ export class RegistrationtwoPage implements OnInit {
           await this.nav.setRoot('RegistrationcityPage', { post_page: 1 });
           break;
         case 'known':
-          await this.nav.setRoot('HomePage');
+          // An account the server made but never placed goes on as a new one does.
+          if (this.signupService.placed(step.record)) await this.nav.setRoot('HomePage');
+          else await this.nav.setRoot('RegistrationcityPage', { post_page: 1 });
           break;
         case 'inactive':
           this.rest.presentToast(INACTIVE_ACCOUNT_TEXT);

@@ -6,6 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { UniversityHeaderComponent } from '../../components/university-header';
 import { MemberSession } from '../../providers/member/session';
@@ -44,6 +45,7 @@ export class ResultPage implements OnInit {
   /** False shows the empty state; it stays hidden while the list loads. */
   readonly show_listing = signal(true);
   private readonly taps = new OneAtATime();
+  private readonly onScreen = whileShown();
 
   /** Once per screen: coming back from the grid shows the list as it was. */
   ngOnInit(): void {
@@ -51,11 +53,16 @@ export class ResultPage implements OnInit {
   }
 
   async get_proclamation(): Promise<void> {
-    const list = await this.results.proclamations(this.network);
-    // An offline copy that cannot be read changes nothing on the screen.
-    if (list === null) return;
-    this.result_list.set(list);
-    this.show_listing.set(list.length > 0);
+    await this.results.proclamations(
+      this.network,
+      (list) => {
+        // An offline copy that cannot be read changes nothing on the screen.
+        if (list === null) return;
+        this.result_list.set(list);
+        this.show_listing.set(list.length > 0);
+      },
+      this.onScreen,
+    );
   }
 
   /** The grid is the same for every proclamation: which one was tapped is not handed on. */

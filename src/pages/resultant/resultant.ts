@@ -13,6 +13,7 @@ import { Notice } from '../../providers/notices/notice-shape';
 import { SearchToolbarComponent } from '../../components/search-toolbar';
 import { ReceiptService } from '../../providers/notices/receipts';
 import { reason } from '../../core/error-text';
+import { whileShown } from '../../core/while-shown';
 
 
 /**
@@ -46,14 +47,18 @@ export class ResultantPage {
   readonly show_search = signal(true);
   readonly terms = signal('');
   readonly user_type = signal<string | null>(null);
-  /** The rows shown are the offline copy: the server could not be reached. */
+  /** The rows shown are the offline copy: the server could not be reached, or not yet. */
   private fromCopy = false;
+  private readonly onScreen = whileShown();
+  /** Counts the entries: what a visit brings is shown only while no later entry has begun. */
+  private entries = 0;
 
   /** Each time the screen shows: on creation and on every return from a notice. */
   ionViewWillEnter(): void {
     this.show_search.set(true);
     this.show_listing.set(true);
     this.user_type.set(this.member.type());
+    this.entries++;
     if (this.rest.GetInternetConnection()) {
       const count = countValue(this.count());
       if (count !== null) {
@@ -65,15 +70,22 @@ export class ResultantPage {
     }
   }
 
+  /** Resolves once the visit has shown its first list (the copy, when the answer is slow to come). */
   async get_data(): Promise<void> {
-    const { from, notices } = await this.board.load(this.title());
-    this.fromCopy = from === 'copy';
-    if (notices) this.notification_list.set(notices);
-    this.show_listing.set(notices !== null && notices.length > 0);
+    const entry = this.entries;
+    await this.board.load(
+      this.title(),
+      ({ from, notices }) => {
+        this.fromCopy = from === 'copy';
+        if (notices) this.notification_list.set(notices);
+        this.show_listing.set(notices !== null && notices.length > 0);
+      },
+      { alive: () => this.onScreen() && entry === this.entries },
+    );
   }
 
   gotonext(notice: Notice): void {
-    void this.receipts.gotonext(notice, this.title(), this.title(), this.fromCopy);
+    void this.receipts.gotonext(notice, this.title(), this.title(), this.fromCopy, this.onScreen);
   }
 
   /** A failed read keeps what the screen shows. */

@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EmptyStateComponent } from '../../components/empty-state';
 import { UniversityHeaderComponent } from '../../components/university-header';
+import { whileShown } from '../../core/while-shown';
 import { MemberSession } from '../../providers/member/session';
 import { RestProvider } from '../../providers/rest/rest';
 import { gridTotal } from '../../providers/results/points';
@@ -34,6 +35,7 @@ export class ResultdetailsPage implements OnInit {
   /** Taken once: the screen keeps to the server or to the copy for its whole life. */
   readonly network = inject(RestProvider).GetInternetConnection();
   readonly details_result = signal<readonly CourseResult[]>([]);
+  private readonly onScreen = whileShown();
   private readonly sums = computed(() => gridTotal(this.details_result()));
   readonly marks_obtain = computed(() => this.sums().marks_obtain);
   readonly total = computed(() => this.sums().total);
@@ -43,8 +45,13 @@ export class ResultdetailsPage implements OnInit {
   }
 
   async get_proclamation(): Promise<void> {
-    const lines = await this.results.courses(this.network);
-    // An offline copy that cannot be read changes nothing on the screen.
-    if (lines !== null) this.details_result.set(lines);
+    await this.results.courses(
+      this.network,
+      (lines) => {
+        // An offline copy that cannot be read changes nothing on the screen.
+        if (lines !== null) this.details_result.set(lines);
+      },
+      this.onScreen,
+    );
   }
 }

@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { FooterTabsComponent } from '../../components/footer-tabs';
 import { reason } from '../../core/error-text';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { whileShown } from '../../core/while-shown';
 import { recordsOf } from '../../core/records';
 import { SearchUniversity } from '../../pipes/search/search';
 import { AndroidQueryService } from '../../platform/android-query.service';
@@ -71,6 +72,7 @@ export class UniversityPage implements OnInit {
   private readonly rowTaps = new OneAtATime();
   /** Each list that may fill the screen takes a ticket; only the newest one's answer is shown. */
   private listTicket = 0;
+  private readonly onScreen = whileShown();
 
   constructor() {
     if (inject(AndroidQueryService).isAndroid()) {
@@ -109,18 +111,18 @@ export class UniversityPage implements OnInit {
 
   async getuniversity(): Promise<void> {
     const ticket = ++this.listTicket;
-    const outcome = await this.requests.run(() => this.rest.fac_dep_option_promo(5), listIn(), {
-      what: 'university list', overlay: 'until-done',
+    const options = { what: 'university list', overlay: 'until-done', alive: this.onScreen } as const;
+    await this.requests.visit(() => this.rest.fac_dep_option_promo(5), listIn(), options, async (outcome) => {
+      // No answer (or none yet): the universities kept from the last one, unless a province was chosen meanwhile.
+      if (failedInTransport(outcome) && ticket === this.listTicket) await this.readCache();
+      if (outcome.kind !== 'ok') return;
+      const list = outcome.value.map(withFrenchLabels);
+      this.sqlite.replaceTable('university', list as UniversityInput[]).catch(() => undefined);
+      // A province chosen meanwhile keeps its list on the screen; the cache still gets every university.
+      if (ticket !== this.listTicket) return;
+      this.university_list.set(list);
+      this.show_listing.set(list.length > 0);
     });
-    // No answer: the universities kept from the last one, unless a province was chosen meanwhile.
-    if (failedInTransport(outcome) && ticket === this.listTicket) await this.readCache();
-    if (outcome.kind !== 'ok') return;
-    const list = outcome.value.map(withFrenchLabels);
-    this.sqlite.replaceTable('university', list as UniversityInput[]).catch(() => undefined);
-    // A province chosen meanwhile keeps its list on the screen; the cache still gets every university.
-    if (ticket !== this.listTicket) return;
-    this.university_list.set(list);
-    this.show_listing.set(list.length > 0);
   }
 
   async get_fac_dept_opt_pro(): Promise<void> {
@@ -135,8 +137,9 @@ export class UniversityPage implements OnInit {
   }
 
   async getprovince(): Promise<void> {
-    const outcome = await this.requests.run(() => this.rest.getprovincelist(), listIn(), { what: 'provinces' });
-    if (outcome.kind !== 'ok') return;
+    const outcome = await this.requests.run(() => this.rest.getprovincelist(), listIn(), { what: 'provinces', alive: this.onScreen });
+    // A picker opens over this screen only.
+    if (outcome.kind !== 'ok' || !this.onScreen()) return;
     this.province_list = outcome.value as ProvinceRecord[];
     await this.open_province('province');
   }
@@ -152,7 +155,7 @@ export class UniversityPage implements OnInit {
   }
 
   async getcitiestlist(proviId: unknown, word: 'start', ticket: number): Promise<void> {
-    const outcome = await this.requests.run(() => this.rest.getcitylist(proviId), wholeReply, { what: 'cities' });
+    const outcome = await this.requests.run(() => this.rest.getcitylist(proviId), wholeReply, { what: 'cities', alive: this.onScreen });
     if (outcome.kind !== 'ok') return;
     this.city_list = Array.isArray(outcome.value.result) ? outcome.value.result : [];
     if (word === 'start' && ticket === this.listTicket) await this.getuniversitylist(proviId, 1, ticket);
@@ -164,7 +167,7 @@ export class UniversityPage implements OnInit {
     const outcome = await this.requests.run(() => this.rest.getuniversitylist(proviId, 'All', mode), listIn(), {
       what: 'province universities', transportToast: false,
     });
-    if (ticket !== this.listTicket) return;
+    if (ticket !== this.listTicket || !this.onScreen()) return;
     if (outcome.kind === 'transport' || outcome.kind === 'refused') {
       this.rest.presentToast(TRANSPORT_FAILURE_TEXT);
     } else if (outcome.kind === 'ok' && outcome.value.length > 0) {

@@ -84,9 +84,12 @@ export class MemberRefreshService {
   private readonly nav = inject(NavService);
   private readonly firstScreen = inject(FirstScreenGate);
 
-  /** Posts the refresh for the member of `record` (the record the home feed read at its creation). */
-  async getUser_data(record: MemberRecord | null, token?: string | null): Promise<void> {
-    await this.receive(await this.send(record, token));
+  /**
+   * Posts the refresh for the member of `record` (the record the home feed read at its creation);
+   * once the feed that asked was left (`alive`), a failure is told by nothing.
+   */
+  async getUser_data(record: MemberRecord | null, token?: string | null, alive?: () => boolean): Promise<void> {
+    await this.receive(await this.send(record, token), alive);
   }
 
   /**
@@ -104,9 +107,9 @@ export class MemberRefreshService {
   }
 
   /** Handles the reply of a sent refresh: the record kept, or the member signed out, or nothing. */
-  async receive(sent: SentRefresh | null): Promise<void> {
+  async receive(sent: SentRefresh | null, alive?: () => boolean): Promise<void> {
     if (!sent) return;
-    const outcome = await this.requests.receive(sent.request, { what: REFRESH });
+    const outcome = await this.requests.receive(sent.request, { what: REFRESH, alive });
     const refreshed: RefreshOutcome = outcome.kind === 'ok' ? refreshOutcome(outcome.reply, sent.type, sent.id) : { kind: 'none' };
     if (refreshed.kind === 'active') this.keep(refreshed.record, sent.type);
     else if (refreshed.kind === 'inactive') await this.signOut();
@@ -125,9 +128,13 @@ export class MemberRefreshService {
     });
   }
 
-  /** Forgets the member (his keys and every copy of his in the cache); the sign-up form follows. */
+  /**
+   * Forgets the member (his keys and every copy of his in the cache); the sign-up form follows, with
+   * nothing over it: what was open for him closes, and what his requests still bring shows nowhere.
+   */
   private async signOut(): Promise<void> {
     const forgotten = this.member.signOut().catch((err: unknown) => console.warn('member copies not emptied', reason(err)));
+    this.rest.dismissAll();
     this.rest.presentToast(INACTIVE_ACCOUNT_TEXT);
     await Promise.all([forgotten, this.nav.setRoot('RegistrationPage')]);
   }

@@ -116,6 +116,23 @@ export class MemberSession {
     this.storage.set(StoredKey.user_login_id, String(id));
   }
 
+  /** The row ids of the notices he read offline whose receipts are queued; none when the list cannot be read. */
+  queuedReceipts(): ReadonlySet<string> {
+    const ids = this.storage.getJson<unknown>(StoredKey.queued_receipts);
+    return new Set(Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : []);
+  }
+
+  /** Notes a receipt queued (`queued` true) or gone from the queue. */
+  noteQueuedReceipt(rowId: unknown, queued: boolean): void {
+    const ids = new Set(this.queuedReceipts());
+    const id = String(rowId);
+    if (ids.has(id) === queued) return;
+    if (queued) ids.add(id);
+    else ids.delete(id);
+    if (ids.size > 0) this.storage.setJson(StoredKey.queued_receipts, [...ids]);
+    else this.storage.remove(StoredKey.queued_receipts);
+  }
+
   /** The one writer of the member's record: a server reply's record, without its password fields. */
   storeRecord(record: MemberRecord): void {
     const kept = withoutPasswords(record);
@@ -143,12 +160,12 @@ export class MemberSession {
 
   /**
    * The number belongs to an active account: the member is signed in with its record, and start-up
-   * resumes at the home feed.
+   * resumes at the home feed; or, for an account never placed, at the university chooser.
    */
-  signInKnown(record: MemberRecord): void {
+  signInKnown(record: MemberRecord, placed = true): void {
     this.enter(this.recordId(record));
     this.confirmLogin();
-    this.setResumePoint('homepage');
+    this.setResumePoint(placed ? 'homepage' : 'registrationcity');
     this.setLoginId(this.recordId(record));
     this.storeRecord(record);
   }

@@ -13,6 +13,11 @@ export const StoredKey = {
   user_login_id: 'user_login_id',
   /** The member's record as JSON text, never with a password field. */
   user_data: 'user_data',
+  /**
+   * The row ids of the notices read offline whose receipts wait in the queue, as a JSON list of
+   * texts: what a start's first rows show as read before the database is open.
+   */
+  queued_receipts: 'queued_receipts',
 
   // The sign-up road.
   /** The last country chosen in the country picker, as JSON text. */

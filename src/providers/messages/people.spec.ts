@@ -47,7 +47,7 @@ describe('the lists of a member signed out while they were on their way', () => 
       first: { stud_id: '11', stud_status: '1' },
       next: { stud_id: '12', stud_status: '1' },
       path: 'fields/myteacher',
-      load: () => TestBed.inject(TeachersService).load(),
+      load: (show: (outcome: { kind: string }) => void) => TestBed.inject(TeachersService).load(undefined, show),
       table: 'teacherliststudTable',
     },
     {
@@ -56,17 +56,20 @@ describe('the lists of a member signed out while they were on their way', () => 
       first: { teach_id: '21', teach_status: '1' },
       next: { teach_id: '22', teach_status: '1' },
       path: 'fields/mystudent',
-      load: () => TestBed.inject(StudentsService).load(PROMOTION),
+      load: (show: (outcome: { kind: string }) => void) => TestBed.inject(StudentsService).load(PROMOTION, show),
       table: 'studentlistTeachATable',
     },
   ])('$name: the reply is shown to nobody and kept nowhere', async ({ type, first, next, path, load, table }) => {
     const member = signIn(type, first);
     await standIn.fault({ path, delayMs: 300 });
-    const late = load();
+    const shown: string[] = [];
+    const late = load((outcome) => void shown.push(outcome.kind));
     await vi.waitFor(async () => expect((await standIn.log()).some((entry) => entry.path === path)).toBe(true));
     await member.signOut();
     signIn(type, next);
-    expect((await late).kind).toBe('ok');
+    await late;
+    expect(shown).toEqual([]);
+    expect((await standIn.log()).find((entry) => entry.path === path)?.reply).toContain('"status":"1"');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await TestBed.inject(SqliteProvider).getTitle(table)).toEqual([]);
   });

@@ -4,7 +4,7 @@ import type { PlainRecord } from '../../core/records';
 import { withTextIds } from '../directory/records';
 import { MemberSession } from '../member/session';
 import type { FacultyRecord } from '../nav/modal-records';
-import { type Outcome, RequestRunner, listIn } from '../rest/request';
+import { RequestRunner, type ShowVisit, listIn } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { type PromotionIds, SqliteProvider, type StudentListInput, type TeacherListInput } from '../sqlite/sqlite';
 import { afterPaint } from './after-paint';
@@ -25,8 +25,11 @@ export class TeachersService {
   private readonly sqlite = inject(SqliteProvider);
   private readonly member = inject(MemberSession);
 
-  /** The member's teachers, for another user of one faculty when named, under the busy overlay. */
-  async load(faculty?: string): Promise<Outcome<PlainRecord[]>> {
+  /**
+   * The member's teachers, for another user of one faculty when named, under the busy overlay, as
+   * `show` is to show them: first `slow` when the answer is slow to come, then the late answer.
+   */
+  load(faculty: string | undefined, show: ShowVisit<PlainRecord[]>, alive?: () => boolean): Promise<void> {
     const record = this.member.record() ?? {};
     const student = this.member.type() === 'Student';
     const body = student
@@ -34,21 +37,23 @@ export class TeachersService {
       : { university: record['user_univercity'], ...(faculty === undefined ? {} : { faculty }) };
     const rows = listIn();
     const epoch = this.member.epoch();
-    const outcome = await this.requests.run(
+    return this.requests.visit(
       () => this.rest.delete_account(3, body),
       (reply) => rows(reply)?.map((row) => shapeTeacher(row, this.rest.getRandomColor())),
-      { what: 'teachers list', overlay: 'until-done' },
+      { what: 'teachers list', overlay: 'until-done', alive },
+      (outcome) => {
+        // A list of the member who was signed out while it was on its way is no copy of anyone's.
+        if (outcome.kind === 'ok' && student && epoch === this.member.epoch()) {
+          const teachers = outcome.value;
+          afterPaint(() =>
+            this.sqlite
+              .replaceTable(TEACHERS_TABLE, teachers as TeacherListInput[])
+              .catch((err: unknown) => console.warn('teachers copy not written', reason(err))),
+          );
+        }
+        return show(outcome);
+      },
     );
-    // A list of the member who was signed out while it was on its way is no copy of anyone's.
-    if (outcome.kind === 'ok' && student && epoch === this.member.epoch()) {
-      const teachers = outcome.value;
-      afterPaint(() =>
-        this.sqlite
-          .replaceTable(TEACHERS_TABLE, teachers as TeacherListInput[])
-          .catch((err: unknown) => console.warn('teachers copy not written', reason(err))),
-      );
-    }
-    return outcome;
   }
 
   /** The offline copy, by teacher id, with its ids as text; [] when none can be read. */
@@ -88,25 +93,27 @@ export class StudentsService {
   private readonly sqlite = inject(SqliteProvider);
   private readonly member = inject(MemberSession);
 
-  /** The promotion's students, under the busy overlay. */
-  async load(promotion: PlainRecord): Promise<Outcome<PlainRecord[]>> {
+  /** The promotion's students, under the busy overlay, as `show` is to show them (see the teachers' list). */
+  load(promotion: PlainRecord, show: ShowVisit<PlainRecord[]>, alive?: () => boolean): Promise<void> {
     const body = { teach_id: this.member.record()?.['teach_id'], ...promotionIds(promotion) };
     const rows = listIn();
     const epoch = this.member.epoch();
-    const outcome = await this.requests.run(
+    return this.requests.visit(
       () => this.rest.delete_account(5, body),
       (reply) => rows(reply)?.map((row) => shapeStudent(row, this.rest.getRandomColor())),
-      { what: 'students list', overlay: 'until-done' },
+      { what: 'students list', overlay: 'until-done', alive },
+      (outcome) => {
+        if (outcome.kind === 'ok' && epoch === this.member.epoch()) {
+          const students = outcome.value;
+          afterPaint(() =>
+            this.sqlite
+              .replaceStudentList(promotionIds(promotion) as PromotionIds, students as StudentListInput[])
+              .catch((err: unknown) => console.warn('students copy not written', reason(err))),
+          );
+        }
+        return show(outcome);
+      },
     );
-    if (outcome.kind === 'ok' && epoch === this.member.epoch()) {
-      const students = outcome.value;
-      afterPaint(() =>
-        this.sqlite
-          .replaceStudentList(promotionIds(promotion) as PromotionIds, students as StudentListInput[])
-          .catch((err: unknown) => console.warn('students copy not written', reason(err))),
-      );
-    }
-    return outcome;
   }
 
   /** The promotion's offline copy, by student id, with its ids as text; [] when none can be read. */

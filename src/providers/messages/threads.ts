@@ -9,7 +9,7 @@ import { CommonProvider } from '../rest/common';
 import { recordId } from '../rest/documents';
 import { FileUploadProvider, pickedFileName } from '../rest/file-upload';
 import type { ApiReply, RequestRecord } from '../rest/records';
-import { type Outcome, RequestRunner, listIn, wholeReply } from '../rest/request';
+import { type Decode, type Outcome, RequestRunner, type ShowVisit, listIn, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { MemberSession } from '../member/session';
 import { SqliteProvider, type ThreadMessageInput } from '../sqlite/sqlite';
@@ -26,6 +26,19 @@ interface ReceiptQueue {
   receipts: readonly RequestRecord[];
   next: number;
   lanes: number;
+  /** Whether the screen that fetched the thread is still there. */
+  alive: () => boolean;
+}
+
+/**
+ * How a send ended: taken (`ok`), refused by the server (its text told), never posted (`unsent`),
+ * or `unknown`: its reply could not be read or did not come, and the server may have taken it.
+ */
+export type SendEnd = 'ok' | 'status' | 'unsent' | 'unknown';
+
+function sendEnd(outcome: Outcome<unknown>): SendEnd {
+  if (outcome.kind === 'ok' || outcome.kind === 'status') return outcome.kind;
+  return outcome.kind === 'refused' ? 'unsent' : 'unknown';
 }
 
 /** A picked document as it goes up: its local file and the name it goes up under. */
@@ -69,25 +82,39 @@ export class ThreadService {
 
   /**
    * The thread of a conversation screen being created: it takes the online answer now, and a
-   * screen created online makes the cache ready for its conversation.
+   * screen created online makes the cache ready for its conversation. `alive` tells whether the
+   * screen is still there: the replies that come once it was left raise nothing.
    */
-  open(conversation: Conversation): ThreadScreen {
+  open(conversation: Conversation, alive: () => boolean = () => true): ThreadScreen {
     const network = this.rest.GetInternetConnection();
     if (network) {
       this.sqlite.create_auto_table(conversation.key).catch((err: unknown) => console.warn('conversation cache not ready', reason(err)));
     }
-    return new ThreadScreen(this, this.rest, conversation, network);
+    return new ThreadScreen(this, this.rest, conversation, network, alive);
   }
 
-  /** The thread as the server has it now, reshaped, in the server's order, under the busy overlay. */
+  /**
+   * The screen's visit of the thread as the server has it now, reshaped, in the server's order,
+   * under the busy overlay; `show` gets `slow` first when the answer is slow to come.
+   */
+  visit(conversation: Conversation, alive: () => boolean, show: ShowVisit<ThreadMessage[]>): Promise<void> {
+    return this.requests.visit(() => this.fetchRequest(conversation), this.messagesIn, {
+      what: 'thread', overlay: 'until-done', statusToast: conversation.statusToast, alive,
+    }, show);
+  }
+
+  /** The thread fetched again to see what a send left in it, under the busy overlay; told by nothing. */
   fetch(conversation: Conversation): Promise<Outcome<ThreadMessage[]>> {
-    const messages = listIn();
-    return this.requests.run(() => this.rest.delete_account(7, conversation.fetchBody), (reply) => messages(reply)?.map(shapeMessage), {
-      what: 'thread',
-      overlay: 'until-done',
-      statusToast: conversation.statusToast,
+    return this.requests.run(() => this.fetchRequest(conversation), this.messagesIn, {
+      what: 'thread', overlay: 'until-done', transportToast: false,
     });
   }
+
+  private fetchRequest(conversation: Conversation): Promise<ApiReply> {
+    return this.rest.delete_account(7, conversation.fetchBody);
+  }
+
+  private readonly messagesIn: Decode<ThreadMessage[]> = (reply) => listIn()(reply)?.map(shapeMessage);
 
   /** Changes when the member is signed out; taken when a thread is asked for, checked when it comes. */
   memberEpoch(): number {
@@ -100,9 +127,9 @@ export class ThreadService {
    * wait until the thread is on screen. A thread asked for by a member who has been signed out
    * since (`epoch`) is kept nowhere.
    */
-  received(conversation: Conversation, messages: readonly ThreadMessage[], epoch = this.member.epoch()): void {
+  received(conversation: Conversation, messages: readonly ThreadMessage[], epoch = this.member.epoch(), alive: () => boolean = () => true): void {
     if (epoch !== this.member.epoch()) return;
-    if (conversation.receipts) this.postReceipts(conversation.key, unreadReceipts(messages, conversation.receipts));
+    if (conversation.receipts) this.postReceipts(conversation.key, unreadReceipts(messages, conversation.receipts), alive);
     afterPaint(() => {
       this.sqlite
         .replaceConversation(conversation.key, messages as readonly ThreadMessageInput[])
@@ -126,19 +153,20 @@ export class ThreadService {
    * conversation has one queue: a thread fetched again (after a send) replaces what its last fetch
    * left to post, and the lanes already at work take it on, so there are never more than a few.
    */
-  private postReceipts(key: string, receipts: readonly RequestRecord[]): void {
+  private postReceipts(key: string, receipts: readonly RequestRecord[], alive: () => boolean): void {
     let queue = this.receiptQueues.get(key);
     if (!queue) {
-      queue = { receipts: [], next: 0, lanes: 0 };
+      queue = { receipts: [], next: 0, lanes: 0, alive };
       this.receiptQueues.set(key, queue);
     }
     queue.receipts = receipts;
     queue.next = 0;
+    queue.alive = alive;
     const work = queue;
     const lane = async () => {
       work.lanes++;
       try {
-        while (work.next < work.receipts.length) await this.status_update(work.receipts[work.next++]!);
+        while (work.next < work.receipts.length) await this.status_update(work.receipts[work.next++]!, work.alive);
       } finally {
         if (--work.lanes === 0 && this.receiptQueues.get(key) === work) this.receiptQueues.delete(key);
       }
@@ -146,17 +174,19 @@ export class ThreadService {
     for (let lanes = Math.min(RECEIPTS_AT_ONCE - work.lanes, receipts.length); lanes > 0; lanes--) void lane();
   }
 
-  /** One message's read receipt; the server's refusal and a failure are told. */
-  async status_update(receipt: RequestRecord): Promise<void> {
-    await this.requests.run(() => this.rest.msg_read1(receipt), wholeReply, { what: 'thread receipt', statusToast: true });
+  /** One message's read receipt; the server's refusal and a failure are told, while the screen is there. */
+  async status_update(receipt: RequestRecord, alive?: () => boolean): Promise<void> {
+    await this.requests.run(() => this.rest.msg_read1(receipt), wholeReply, { what: 'thread receipt', statusToast: true, alive });
   }
 
-  /** Sends a text, without the busy overlay; resolves with whether the server took it. */
-  async sendText(conversation: Conversation, text: string): Promise<boolean> {
-    if (!conversation.sendFields) return false;
+  /** Sends a text, without the busy overlay; resolves with how the send ended (see {@link SendEnd}). */
+  async sendText(conversation: Conversation, text: string, alive?: () => boolean): Promise<SendEnd> {
+    if (!conversation.sendFields) return 'unsent';
     const body = { msg_title: text, ...conversation.sendFields };
-    const outcome = await this.requests.run(() => this.rest.delete_account(6, body), wholeReply, { what: 'message send', statusToast: true });
-    return outcome.kind === 'ok';
+    const outcome = await this.requests.run(() => this.rest.delete_account(6, body), wholeReply, {
+      what: 'message send', statusToast: true, transportToast: false, alive,
+    });
+    return sendEnd(outcome);
   }
 
   /** Lets the member pick one document; null when he picked none. */
@@ -173,33 +203,36 @@ export class ThreadService {
     return { path, name: pickedFileName(path) };
   }
 
-  /** Uploads a document under its own name, under the busy overlay; resolves with whether the server took it. */
-  async sendFile(conversation: Conversation, document: LocalDocument): Promise<boolean> {
+  /** Uploads a document under its own name, under the busy overlay; resolves with how the send ended. */
+  async sendFile(conversation: Conversation, document: LocalDocument, alive?: () => boolean): Promise<SendEnd> {
     const fields = conversation.sendFields;
-    if (!fields) return false;
+    if (!fields) return 'unsent';
     const outcome = await this.requests.run(() => this.uploads.upload(SEND_PATH, document.path, document.name, fields), wholeReply, {
       what: 'file send',
       overlay: 'until-done',
       statusToast: true,
+      transportToast: false,
+      alive,
     });
-    return outcome.kind === 'ok';
+    return sendEnd(outcome);
   }
 
   /**
    * The unread count of a student's thread with one teacher: the count of the reply, "0" on
    * another status; null on a failure (told), which ends the visit's chain.
    */
-  async unreadCount(body: RequestRecord): Promise<{ readonly count: unknown } | null> {
-    const outcome = await this.requests.run(() => this.rest.delete_account(7, body), unreadCountIn, { what: 'unread count' });
+  async unreadCount(body: RequestRecord, alive?: () => boolean): Promise<{ readonly count: unknown } | null> {
+    const outcome = await this.requests.run(() => this.rest.delete_account(7, body), unreadCountIn, { what: 'unread count', alive });
     if (outcome.kind === 'ok') return { count: outcome.value };
     return outcome.kind === 'status' ? { count: '0' } : null;
   }
 
   /** Marks every message of one teacher to the student read. */
-  async markAllRead(stud_id: unknown, teach_id: unknown): Promise<void> {
+  async markAllRead(stud_id: unknown, teach_id: unknown, alive?: () => boolean): Promise<void> {
     await this.requests.run(() => this.rest.msg_read1({ stud_id, teach_id, up_all: '' }), wholeReply, {
       what: 'all messages read',
       statusToast: true,
+      alive,
     });
   }
 

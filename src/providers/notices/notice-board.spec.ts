@@ -9,7 +9,7 @@ import { FileSystemService, STORAGE_BACKEND } from '../../platform/filesystem.se
 import { SqliteProvider } from '../sqlite/sqlite';
 import { StandIn } from '../../testing/stand-in';
 import { workerServerUrl } from '../../testing/server-url';
-import { NoticeBoardService } from './notice-board';
+import { type LoadOptions, type NoticeLoad, NoticeBoardService } from './notice-board';
 
 const serverUrl = workerServerUrl();
 const standIn = new StandIn(serverUrl);
@@ -112,17 +112,31 @@ describe('NoticeBoardService', () => {
       await sqlite.SaveStatus_Concern({ stud_id: '7001', stud_status: '1' }, 'actualite');
     });
 
+    /** The lists that a load shows, in order. */
+    const shownBy = async (options?: LoadOptions): Promise<NoticeLoad[]> => {
+      const loads: NoticeLoad[] = [];
+      await board.load('actualite', (load) => loads.push(load), options);
+      return loads;
+    };
+
     it('shows read and is kept read, although the reply says unread', async () => {
-      const load = await board.load('actualite');
+      const [load] = await shownBy();
       expect(load).toMatchObject({ from: 'server' });
-      expect(flag(load.notices)).toBe('0');
+      expect(flag(load?.notices)).toBe('0');
       await vi.waitFor(async () => expect(await copyFlag()).toBe('0'));
     });
 
-    it('with its reads after the first screen: the reply as it came first, then the list with the read', async () => {
-      const load = await board.load('actualite', undefined, true);
-      expect(flag(load.notices)).toBe('1');
-      expect(load.from === 'server' && flag(await load.withReads)).toBe('0');
+    it('at the start\'s first screen, a queue that only the database knows: the reply as it came first, then the list with the read', async () => {
+      const [load] = await shownBy({ firstOfStart: true });
+      expect(flag(load?.notices)).toBe('1');
+      expect(load?.from === 'server' && flag(await load.withReads)).toBe('0');
+      await vi.waitFor(async () => expect(await copyFlag()).toBe('0'));
+    });
+
+    it('at the start\'s first screen, a read that the member session noted: read in the first list already', async () => {
+      TestBed.inject(MemberSession).noteQueuedReceipt('7001', true);
+      const [load] = await shownBy({ firstOfStart: true });
+      expect(flag(load?.notices)).toBe('0');
       await vi.waitFor(async () => expect(await copyFlag()).toBe('0'));
     });
   });

@@ -6,7 +6,7 @@ import { DATABASE_FOLDER, FileSystemService, IMAGES_FOLDER, RECEIVED_FOLDER } fr
 import { MemberSession } from '../member/session';
 import { CommonProvider } from '../rest/common';
 import { refusal } from '../rest/records';
-import { type Outcome, RequestRunner, type SentRequest, listIn } from '../rest/request';
+import { type Outcome, RequestRunner, type SentRequest, type VisitOutcome, listIn } from '../rest/request';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider, noticeCategory } from '../sqlite/sqlite';
 import { Notice, noticeRequest, shapeCachedNotice, shapeNotice, withReads } from './notice-shape';
@@ -17,14 +17,14 @@ export const HOME_FEED = 'actualite';
 
 /**
  * What a list shows after its online request: the server's notices (null for another status,
- * which shows the empty state), or, when no answer came, the offline copy (null when it could not
- * be read), which the screen then treats as offline.
+ * which shows the empty state), or, when no answer came (or none yet), the offline copy (null when
+ * it could not be read), which the screen then treats as offline.
  */
 export type NoticeLoad =
   | {
       readonly from: 'server';
       readonly notices: readonly Notice[] | null;
-      /** When the notices read offline are shown read only after the first screen: the list then. */
+      /** At the start's first screen: the list with every read offline, once the database is read. */
       readonly withReads?: Promise<readonly Notice[]>;
     }
   | { readonly from: 'copy'; readonly notices: readonly Notice[] | null };
@@ -34,6 +34,19 @@ export interface SentNotices {
   readonly request: SentRequest<readonly Notice[]>;
   readonly epoch: number;
   readonly sentAt: number;
+}
+
+export interface LoadOptions {
+  /** The same request, sent before the screen asked for it. */
+  readonly sent?: SentNotices;
+  /**
+   * Start-up's first screen, which must not wait for the database: the reply's notices come with
+   * the reads known without it, and `withReads` brings the list with every read once the first
+   * screen is drawn.
+   */
+  readonly firstOfStart?: boolean;
+  /** Whether the screen still wants this list: a later entry, or leaving, ends what it is shown. */
+  readonly alive?: () => boolean;
 }
 
 /**
@@ -54,32 +67,21 @@ export class NoticeBoardService {
   private readonly receipts = inject(ReceiptService);
 
   /**
-   * A list's request as the member sees it: under the busy overlay, with the transport toast; a
-   * successful reply's notices are kept offline, and a failed one shows that copy instead. `sent`
-   * is the same request sent before the screen asked for it.
+   * A list's visit as the member sees it: under the busy overlay, with the transport toast; a
+   * successful reply's notices are kept offline, and a failed one shows that copy instead, as does
+   * a reply that is slow to come, whose notices take the copy's place when they come. `show` gets
+   * each list the screen is to show.
    *
    * A notice read offline shows and is kept as read, whatever the reply says: the server may not
-   * have had its receipt yet. Finding those reads opens the database, which start-up's first
-   * screen must not wait for: with `readsAfterFirstScreen` the reply's notices come as they are,
-   * and `withReads` brings the list with those reads once the first screen is drawn.
+   * have had its receipt yet. The ids of those reads are known at once; the queue in the database
+   * confirms them (and adds those of a queue kept before the ids were), unless the list is the
+   * start's first: see `firstOfStart`.
    */
-  async load(title: string, sent: SentNotices = this.send(title), readsAfterFirstScreen = false): Promise<NoticeLoad> {
-    const outcome = await this.requests.receive(sent.request, { what: 'notice list', overlay: 'until-done' });
-    if (outcome.kind === 'ok') {
-      const read = readsAfterFirstScreen
-        ? this.firstScreen.shown().then(() => this.withOfflineReads(outcome.value, sent))
-        : this.withOfflineReads(outcome.value, sent);
-      void read.then((notices) => this.keep(title, notices, sent.epoch));
-      if (readsAfterFirstScreen) return { from: 'server', notices: outcome.value, withReads: read };
-      return { from: 'server', notices: await read };
-    }
-    if (outcome.kind === 'status') return { from: 'server', notices: null };
-    try {
-      return { from: 'copy', notices: await this.readCache(title) };
-    } catch (err) {
-      console.warn('offline copy not read', title, reason(err));
-      return { from: 'copy', notices: null };
-    }
+  load(title: string, show: (load: NoticeLoad) => void, options: LoadOptions = {}): Promise<void> {
+    const sent = options.sent ?? this.send(title);
+    return this.requests.visitSent(sent.request, { what: 'notice list', overlay: 'until-done', alive: options.alive }, async (outcome) =>
+      show(await this.shown(title, outcome, sent, options.firstOfStart ?? false)),
+    );
   }
 
   /**
@@ -103,6 +105,25 @@ export class NoticeBoardService {
       { what: 'notice list' },
     );
     return { request, epoch, sentAt: this.receipts.stamp() };
+  }
+
+  private async shown(title: string, outcome: VisitOutcome<readonly Notice[]>, sent: SentNotices, firstOfStart: boolean): Promise<NoticeLoad> {
+    if (outcome.kind === 'ok') {
+      const known = withReads(outcome.value, this.receipts.readOfflineKnown(sent.sentAt));
+      const read = firstOfStart
+        ? this.firstScreen.shown().then(() => this.withOfflineReads(known, sent))
+        : this.withOfflineReads(known, sent);
+      void read.then((notices) => this.keep(title, notices, sent.epoch));
+      if (firstOfStart) return { from: 'server', notices: known, withReads: read };
+      return { from: 'server', notices: await read };
+    }
+    if (outcome.kind === 'status') return { from: 'server', notices: null };
+    try {
+      return { from: 'copy', notices: await this.readCache(title) };
+    } catch (err) {
+      console.warn('offline copy not read', title, reason(err));
+      return { from: 'copy', notices: null };
+    }
   }
 
   private async withOfflineReads(notices: readonly Notice[], sent: SentNotices): Promise<readonly Notice[]> {

@@ -207,6 +207,49 @@ describe('ReceiptService', () => {
     });
   });
 
+  describe('a tap online whose receipt is slow to answer', () => {
+    const realSetTimeout = setTimeout;
+    const held = async () => {
+      while (!(await standIn.answers('mAdd/msg_read_status')).includes('held')) await new Promise((resolve) => realSetTimeout(resolve, 10));
+    };
+    const storedIds = () => [...TestBed.inject(MemberSession).queuedReceipts()];
+
+    beforeEach(async () => {
+      await sqlite.saveCount();
+      await sqlite.replaceTable('actualite', [{ stud_id: '7001', stud_status: '1', msg_title: 'A' }]);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { late: 'taken', fault: { stall: true }, queue: [], ids: [] },
+      { late: 'refused', fault: { stall: true, reply: { status: '0', msg: 'Message introuvable.' } }, queue: [], ids: [] },
+      { late: 'a failure', fault: { stall: true, drop: true }, queue: [7001], ids: ['7001'] },
+    ])('opens at 1.5 s as read offline, its post the queued receipt; $late later: the queue $queue, and not a word', async ({ fault, queue, ids }) => {
+      await standIn.fault({ path: 'mAdd/msg_read_status', times: 1, ...fault });
+      const tapped = notice('7001', '1');
+      const tap = receipts.gotonext(tapped, 'actualite', 'Actualités');
+      expect(receipts.taking()).toBe(tapped);
+      await held();
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(push).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await tap;
+      expect([push.mock.calls, receipts.taking()]).toEqual([[['DetailsPage', { data: tapped, value: 'other', title: 'Actualités' }]], null]);
+      await vi.waitFor(async () => expect(await queued()).toEqual([7001]));
+      expect(storedIds()).toEqual(['7001']);
+
+      // A replay meanwhile waits for the post on its way: no second receipt leaves.
+      const replay = receipts.replay();
+      await standIn.release('mAdd/msg_read_status');
+      await replay;
+      await vi.waitFor(async () => expect(await queued()).toEqual(queue));
+      expect(storedIds()).toEqual(ids);
+      expect((await posted()).filter(([path]) => path === 'mAdd/msg_read_status')).toHaveLength(1);
+      expect(toasts).toEqual([]);
+    });
+  });
+
   describe('a tap offline', () => {
     const cached = [
       { stud_id: '7001', stud_status: '1', msg_title: 'A', msg_update_date: '2024-10-02 10:00:00' },

@@ -131,6 +131,35 @@ describe('busy overlay', () => {
     expect(loadings.onScreen()).toBe(1);
   });
 
+  it('a request\'s own close takes down its overlay, never a newer one', async () => {
+    const { feedback, loadings } = setup();
+    const closeFirst = feedback.overlay();
+    await vi.waitFor(() => expect(loadings.onScreen()).toBe(1));
+    const closeSecond = feedback.overlay();
+    await vi.waitFor(() => expect(loadings.made).toHaveLength(2));
+    await flush();
+    closeFirst();
+    await flush();
+    expect(loadings.onScreen()).toBe(1);
+    closeSecond();
+    expect(loadings.onScreen()).toBe(0);
+  });
+
+  it('everything over the screen goes at once: the overlay and an open dialog', async () => {
+    const { feedback, loadings } = setup();
+    const close = feedback.overlay();
+    await vi.waitFor(() => expect(loadings.onScreen()).toBe(1));
+    const dialog = Object.assign(document.createElement('ion-alert'), { dismiss: vi.fn(async () => true) });
+    document.body.append(dialog);
+    try {
+      feedback.dismissAll();
+      expect([loadings.onScreen(), dialog.dismiss.mock.calls.length]).toEqual([0, 1]);
+      expect(() => close()).not.toThrow();
+    } finally {
+      dialog.remove();
+    }
+  });
+
   it('dismiss with nothing up does nothing', () => {
     const { feedback, loadings } = setup();
     expect(() => feedback.dismiss()).not.toThrow();

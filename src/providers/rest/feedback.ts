@@ -24,6 +24,9 @@ export function alertMessage(picture: string, heading: string, bodyHtml: string)
   );
 }
 
+/** What lies over a screen until it is closed; toasts go by themselves. */
+const OPEN_OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker';
+
 interface OverlayEntry {
   closed: boolean;
   element?: HTMLIonLoadingElement;
@@ -52,11 +55,45 @@ export class FeedbackService {
   }
 
   /** Shows the overlay; with a limit it closes itself after that many milliseconds. */
-  async showOverlay(limitMs?: number): Promise<void> {
+  showOverlay(limitMs?: number): Promise<void> {
+    return this.present(this.open(limitMs));
+  }
+
+  /**
+   * Shows the overlay for one task; the returned close takes down this overlay only: once a newer
+   * one has replaced it, or everything was closed, it does nothing.
+   */
+  overlay(): () => void {
+    const entry = this.open();
+    this.present(entry).catch(() => undefined);
+    return () => this.close(entry);
+  }
+
+  dismiss(): void {
+    if (this.current) this.close(this.current);
+  }
+
+  /**
+   * Frees the screen of everything over it: the busy overlay, and every alert, modal, popover and
+   * other sheet that is open (each hands its opener nothing, as a close without a choice does).
+   */
+  dismissAll(): void {
+    this.dismiss();
+    if (typeof document === 'undefined') return;
+    for (const open of document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OPEN_OVERLAYS)) {
+      void open.dismiss?.().catch(() => undefined);
+    }
+  }
+
+  private open(limitMs?: number): OverlayEntry {
     this.dismiss();
     const entry: OverlayEntry = { closed: false };
     this.current = entry;
     if (limitMs !== undefined) entry.timer = setTimeout(() => this.close(entry), limitMs);
+    return entry;
+  }
+
+  private async present(entry: OverlayEntry): Promise<void> {
     const loadings = await this.overlays.loadings();
     // Dismissed while its code was on its way: there is nothing to make.
     if (entry.closed) return;
@@ -70,10 +107,6 @@ export class FeedbackService {
     await element.present();
     // A dismiss that came while presenting found nothing on screen yet.
     if (entry.closed) await element.dismiss().catch(() => undefined);
-  }
-
-  dismiss(): void {
-    if (this.current) this.close(this.current);
   }
 
   toast(text: string): void {

@@ -3,12 +3,27 @@ import { APP_SETTINGS } from '../../core/settings';
 import { environment } from '../../environments/environment';
 import { StandIn } from '../../testing/stand-in';
 import { workerServerUrl } from '../../testing/server-url';
-import { TRANSPORT_FAILURE_TEXT } from './records';
+import { type ApiReply, TRANSPORT_FAILURE_TEXT } from './records';
 import { RequestRunner, listIn } from './request';
+import { MemberSession } from '../member/session';
 import { RestProvider } from './rest';
 
 const serverUrl = workerServerUrl();
 const standIn = new StandIn(serverUrl);
+
+/** A runner on the stand-in, whose overlays and toasts are noted in `seen`, in order. */
+async function runnerSeeing(seen: string[]): Promise<{ runner: RequestRunner; rest: RestProvider }> {
+  await standIn.reset();
+  TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: { ...environment, baseAddress: serverUrl } }] });
+  const rest = TestBed.inject(RestProvider);
+  vi.spyOn(rest, 'busyOverlay').mockImplementation(() => {
+    seen.push('overlay');
+    return () => void seen.push('dismiss');
+  });
+  vi.spyOn(rest, 'presentToast').mockImplementation((text) => void seen.push(`toast ${text}`));
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return { runner: TestBed.inject(RequestRunner), rest };
+}
 
 describe('RequestRunner: a request sent before its screen takes it', () => {
   let runner: RequestRunner;
@@ -17,15 +32,8 @@ describe('RequestRunner: a request sent before its screen takes it', () => {
   let seen: string[];
 
   beforeEach(async () => {
-    await standIn.reset();
-    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: { ...environment, baseAddress: serverUrl } }] });
-    rest = TestBed.inject(RestProvider);
-    runner = TestBed.inject(RequestRunner);
     seen = [];
-    vi.spyOn(rest, 'show_loader_dismiss').mockImplementation(async () => void seen.push('overlay'));
-    vi.spyOn(rest, 'dismiss').mockImplementation(() => void seen.push('dismiss'));
-    vi.spyOn(rest, 'presentToast').mockImplementation((text) => void seen.push(`toast ${text}`));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ({ runner, rest } = await runnerSeeing(seen));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -103,3 +111,94 @@ describe('RequestRunner: a reply that cannot be read', () => {
   });
 });
 
+
+const realSetTimeout = setTimeout;
+
+describe('RequestRunner: a list visit that is slow to answer', () => {
+  /** What the member saw and what the screen was shown, in order. */
+  const seen: string[] = [];
+  let runner: RequestRunner;
+  let countries: () => Promise<ApiReply>;
+
+  beforeEach(async () => {
+    seen.length = 0;
+    const made = await runnerSeeing(seen);
+    runner = made.runner;
+    countries = () => made.rest.getcountrylist();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const show = (outcome: { kind: string }) => void seen.push(`show ${outcome.kind}`);
+  /** Until the stand-in holds `count` requests, in real time: the page's clock stays where it is. */
+  const held = async (count = 1) => {
+    while ((await standIn.answers('fields/countries')).filter((answer) => answer === 'held').length < count) {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+    }
+  };
+
+  it('answered within its wait: the outcome is shown once, and the overlay closes with it', async () => {
+    await runner.visit(countries, listIn(), { what: 'countries', overlay: 'until-done' }, show);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(seen).toEqual(['overlay', 'dismiss', 'show ok']);
+  });
+
+  it.each([
+    { late: 'an answer', fault: { stall: true }, after: ['show ok'], answer: 'json' },
+    { late: 'a failure', fault: { stall: true, drop: true }, after: [`toast ${TRANSPORT_FAILURE_TEXT}`], answer: 'dropped' },
+    { late: 'another status', fault: { stall: true, status: '0' }, after: ['show status'], answer: 'json' },
+  ])('stalled, then $late: nothing before 10 s, then the overlay closes and the copy shows without a toast; then $after', async ({ fault, after, answer }) => {
+    await standIn.fault({ path: 'fields/countries', times: 1, ...fault });
+    let first = false;
+    const visit = runner.visit(countries, listIn(), { what: 'countries', overlay: 'until-done' }, show).then(() => (first = true));
+    await held();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect([seen, first]).toEqual([['overlay'], false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await visit;
+    expect(seen).toEqual(['overlay', 'dismiss', 'show slow']);
+
+    expect(await standIn.release('fields/countries')).toBe(1);
+    await vi.waitFor(() => expect(seen.slice(3)).toEqual(after));
+    expect(await standIn.answers('fields/countries')).toEqual([answer]);
+  });
+
+  it.each([
+    { gone: 'the screen was left', leave: (alive: { value: boolean }) => (alive.value = false) },
+    { gone: 'the member left', leave: () => void vi.spyOn(TestBed.inject(MemberSession), 'epoch').mockReturnValue(-1) },
+  ])('once $gone, a late answer or failure shows nothing and tells nothing', async ({ leave }) => {
+    await standIn.fault({ path: 'fields/countries', times: 2, stall: true });
+    await standIn.fault({ path: 'fields/countries', times: 1, drop: true });
+    const alive = { value: true };
+    const options = { what: 'countries', overlay: 'until-done', alive: () => alive.value } as const;
+    const visits = [runner.visit(countries, listIn(), options, show), runner.visit(countries, listIn(), options, show)];
+    await held(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await Promise.all(visits);
+    expect(seen).toEqual(['overlay', 'overlay', 'dismiss', 'show slow', 'dismiss', 'show slow']);
+
+    leave(alive);
+    await standIn.release('fields/countries');
+    await vi.waitFor(async () => expect((await standIn.answers('fields/countries')).sort()).toEqual(['json', 'json']));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen.slice(6)).toEqual([]);
+  });
+
+  it('a request sent before its screen took it waits only what is left of its 10 s', async () => {
+    await standIn.fault({ path: 'fields/countries', times: 1, stall: true });
+    const sent = runner.send(countries, listIn(), { what: 'countries' });
+    await held();
+    await vi.advanceTimersByTimeAsync(7_000);
+    const visit = runner.visitSent(sent, { what: 'countries', overlay: 'until-done' }, show);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(seen).toEqual(['overlay']);
+    await vi.advanceTimersByTimeAsync(1);
+    await visit;
+    expect(seen).toEqual(['overlay', 'dismiss', 'show slow']);
+    await standIn.release('fields/countries');
+    await vi.waitFor(() => expect(seen.slice(3)).toEqual(['show ok']));
+  });
+});

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { reason } from '../../core/error-text';
 import { type PlainRecord, isPlainRecord } from '../../core/records';
 import { type ApiReply, RefusedRequestError, TRANSPORT_FAILURE_TEXT, replyStatus } from './records';
-import { type MemberSession } from '../member/session';
+import { MemberSession } from '../member/session';
 import { RestProvider } from './rest';
 
 /**
@@ -22,12 +22,28 @@ export type Outcome<T> =
   | { readonly kind: 'transport' };
 
 /**
- * No answer came, or no request could be made: a list screen then shows its offline copy, as
- * offline, and leaves it unchanged.
+ * A list visit whose request has not answered yet, as its screen is told when its wait is over: it
+ * shows its offline copy, as for a failure, and the answer may still come.
  */
-export function failedInTransport<T>(outcome: Outcome<T>): outcome is Extract<Outcome<T>, { kind: 'transport' | 'refused' }> {
-  return outcome.kind === 'transport' || outcome.kind === 'refused';
+export interface Slow {
+  readonly kind: 'slow';
 }
+
+/** What a list visit's screen is shown: the outcome, or first `slow` and then the late outcome. */
+export type VisitOutcome<T> = Outcome<T> | Slow;
+
+/**
+ * No answer came (or none yet, on a slow visit), or no request could be made: a list screen then
+ * shows its offline copy, as offline, and leaves it unchanged.
+ */
+export function failedInTransport<T>(
+  outcome: VisitOutcome<T>,
+): outcome is Extract<VisitOutcome<T>, { kind: 'transport' | 'refused' | 'slow' }> {
+  return outcome.kind === 'transport' || outcome.kind === 'refused' || outcome.kind === 'slow';
+}
+
+/** How long a list visit waits for its answer, from when its request left, before it shows its copy. */
+export const VISIT_WAIT_MS = 10_000;
 
 /** Reads what a successful reply carries; undefined when the reply lacks it or it is not what it should be. */
 export type Decode<T> = (reply: ApiReply) => T | undefined;
@@ -80,6 +96,10 @@ export interface SentRequest<T> {
   readonly outcome: Promise<Outcome<T>>;
   /** True once the outcome is in. */
   readonly settled: boolean;
+  /** When it left, by the page's clock. */
+  readonly leftAt: number;
+  /** The member's session epoch when it left: a reply for a member who has left since shows nothing. */
+  readonly epoch: number;
 }
 
 export interface RunOptions {
@@ -94,7 +114,15 @@ export interface RunOptions {
   readonly statusToast?: boolean;
   /** Show the transport toast on a transport failure or a refused call; true by default. */
   readonly transportToast?: boolean;
+  /**
+   * Whether the screen that asked is still there (always, when absent): a reply that comes after
+   * it was left raises no toast, and a visit's screen is not shown it.
+   */
+  readonly alive?: () => boolean;
 }
+
+/** What a visit's screen does with what it is shown; the visit goes on once that is done. */
+export type ShowVisit<T> = (outcome: VisitOutcome<T>) => unknown;
 
 /**
  * The one way the app runs a request: the overlay and toasts it asks for around a `RestProvider`
@@ -103,6 +131,7 @@ export interface RunOptions {
 @Injectable({ providedIn: 'root' })
 export class RequestRunner {
   private readonly rest = inject(RestProvider);
+  private readonly member = inject(MemberSession);
 
   async run<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: RunOptions): Promise<Outcome<T>> {
     return this.receive(this.send(call, decode, options), options);
@@ -111,9 +140,13 @@ export class RequestRunner {
   /** Sends the request now and shows nothing: {@link receive} shows what the member sees of it. */
   send<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: Pick<RunOptions, 'what'>): SentRequest<T> {
     let settled = false;
+    const leftAt = Date.now();
+    const epoch = this.member.epoch();
     const outcome = this.outcome(call, decode, options).finally(() => (settled = true));
     return {
       outcome,
+      leftAt,
+      epoch,
       get settled() {
         return settled;
       },
@@ -127,18 +160,60 @@ export class RequestRunner {
   async receive<T>(sent: SentRequest<T>, options: RunOptions): Promise<Outcome<T>> {
     if (options.overlay === 'limited') void this.rest.show_loader();
     const outcome = options.overlay === 'until-done' && !sent.settled ? await this.busy(() => sent.outcome) : await sent.outcome;
-    this.tell(outcome, options);
+    if (this.stillWanted(sent, options)) this.tell(outcome, options);
     return outcome;
+  }
+
+  /**
+   * An online list visit: `show` gets the outcome as {@link run} would. A request that has not
+   * answered within {@link VISIT_WAIT_MS} of leaving closes its overlay and `show` gets `slow`,
+   * without a toast: the screen shows its copy. The request goes on; its late answer is shown
+   * too, but a late failure only toasts, the copy staying. Nothing is shown once the screen was
+   * left or the member who asked has left. Resolves once the first outcome has been shown.
+   */
+  visit<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: RunOptions, show: ShowVisit<T>): Promise<void> {
+    return this.visitSent(this.send(call, decode, options), options, show);
+  }
+
+  /** {@link visit} of a request that was sent before its screen took it. */
+  async visitSent<T>(sent: SentRequest<T>, options: RunOptions, show: ShowVisit<T>): Promise<void> {
+    if (options.overlay === 'limited') void this.rest.show_loader();
+    const close = options.overlay === 'until-done' && !sent.settled ? this.rest.busyOverlay() : undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<Slow>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'slow' }), Math.max(0, VISIT_WAIT_MS - (Date.now() - sent.leftAt)));
+    });
+    const first = await Promise.race([sent.outcome, waited]);
+    clearTimeout(timer);
+    close?.();
+    if (!this.stillWanted(sent, options)) return;
+    if (first.kind !== 'slow') {
+      this.tell(first, options);
+      await show(first);
+      return;
+    }
+    const shown = Promise.resolve(show(first));
+    void Promise.all([sent.outcome, shown.catch(() => undefined)]).then(async ([late]) => {
+      if (!this.stillWanted(sent, options)) return;
+      this.tell(late, options);
+      if (!failedInTransport(late)) await show(late);
+    });
+    await shown;
   }
 
   /** Runs a task under the busy overlay, which closes however the task ends. */
   async busy<T>(task: () => Promise<T>): Promise<T> {
-    void this.rest.show_loader_dismiss();
+    const close = this.rest.busyOverlay();
     try {
       return await task();
     } finally {
-      this.rest.dismiss();
+      close();
     }
+  }
+
+  /** The screen that asked is still there, for the member who asked. */
+  private stillWanted(sent: SentRequest<unknown>, options: RunOptions): boolean {
+    return sent.epoch === this.member.epoch() && (options.alive?.() ?? true);
   }
 
   private async outcome<T>(call: () => Promise<ApiReply>, decode: Decode<T>, options: Pick<RunOptions, 'what'>): Promise<Outcome<T>> {

@@ -172,6 +172,16 @@ export class RestProvider {
     this.feedback.dismiss();
   }
 
+  /** The overlay of one request: the function it returns closes that overlay, never a newer one. */
+  busyOverlay(): () => void {
+    return this.feedback.overlay();
+  }
+
+  /** Closes the busy overlay and whatever else lies over the screen. */
+  dismissAll(): void {
+    this.feedback.dismissAll();
+  }
+
   presentToast(text: string): void {
     this.feedback.toast(text);
   }

@@ -8,6 +8,7 @@ import { MemberSession } from '../member/session';
 import { TRANSPORT_FAILURE_TEXT } from '../rest/records';
 import { RestProvider } from '../rest/rest';
 import { SqliteProvider } from '../sqlite/sqlite';
+import type { CourseResult, Proclamation } from './proclamations';
 import { ResultsService } from './results';
 
 const serverUrl = workerServerUrl();
@@ -38,8 +39,10 @@ describe('ResultsService', () => {
     events = [];
     vi.spyOn(rest, 'presentToast').mockImplementation((text) => void events.push(`toast ${text}`));
     vi.spyOn(rest, 'show_loader').mockImplementation(async () => void events.push('overlay 9000 ms'));
-    vi.spyOn(rest, 'show_loader_dismiss').mockImplementation(async () => void events.push('overlay'));
-    vi.spyOn(rest, 'dismiss').mockImplementation(() => void events.push('dismiss'));
+    vi.spyOn(rest, 'busyOverlay').mockImplementation(() => {
+      events.push('overlay');
+      return () => void events.push('dismiss');
+    });
     const member = TestBed.inject(MemberSession);
     member.setType('Student');
     member.storeRecord({ stud_id: '11', stud_npu: 'NPU2023001' });
@@ -49,9 +52,18 @@ describe('ResultsService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const bodies = async () => (await standIn.log()).filter((l) => l.path === 'fields/proclamation').map((l) => l.body);
+  /** The first list that a load shows (undefined when it shows none). */
+  async function firstShown<T>(load: (show: (rows: T[] | null) => void) => Promise<void>): Promise<T[] | null | undefined> {
+    let shown: T[] | null | undefined;
+    await load((rows) => (shown = shown === undefined ? rows : shown));
+    return shown;
+  }
+  const proclamations = (online: boolean) => firstShown<Proclamation>((show) => results.proclamations(online, show));
+  const courses = (online: boolean) => firstShown<CourseResult>((show) => results.courses(online, show));
+  const lists = { proclamations, courses };
 
   it('the proclamations: the student\'s number asked for, each with the code of its sanction and a colour of its own', async () => {
-    const shown = (await results.proclamations(true))!;
+    const shown = (await proclamations(true))!;
     expect(await bodies()).toEqual(['{"pro_npu":"NPU2023001"}']);
     expect(shown.map((p) => [p.pro_id, p.pro_sanction, p.pro_abr])).toEqual([
       ['601', 'Satisfaction', 'S'],
@@ -69,7 +81,7 @@ describe('ResultsService', () => {
   });
 
   it('the course lines, as sent', async () => {
-    const shown = (await results.courses(true))!;
+    const shown = (await courses(true))!;
     expect(shown.map((c) => [c.res_course, c.res_point])).toEqual([
       ['Algorithmique', '15.5/20'],
       ['Mathématiques discrètes', '12/20'],
@@ -81,7 +93,7 @@ describe('ResultsService', () => {
   describe.each(LISTS)('$list', ({ list, table, old, key, sent }) => {
     const oldKey = String((old as Record<string, unknown>)[key]);
     const load = async (online: boolean): Promise<Record<string, unknown>[]> => {
-      const rows = await results[list](online);
+      const rows = await lists[list](online);
       expect(rows).not.toBeNull();
       return rows ?? [];
     };
@@ -130,24 +142,24 @@ describe('ResultsService', () => {
 
     it('offline with a copy that cannot be read: nothing to change on the screen (null), and no request', async () => {
       breakCopy();
-      expect(await results[list](false)).toBeNull();
+      expect(await lists[list](false)).toBeNull();
       expect(await bodies()).toEqual([]);
     });
 
     it('a request without an answer and a copy that cannot be read: an empty list after the transport toast', async () => {
       breakCopy();
       await standIn.fault({ path: 'fields/proclamation', drop: true });
-      expect(await results[list](true)).toEqual([]);
+      expect(await lists[list](true)).toEqual([]);
       expect(events).toEqual(['overlay', 'dismiss', `toast ${TRANSPORT_FAILURE_TEXT}`]);
     });
   });
 
   it('another status: the grid shows the server\'s text, the proclamations show none', async () => {
     await standIn.fault({ path: 'fields/proclamation', reply: { status: '0', msg: 'Aucun résultat publié.' } });
-    await results.proclamations(true);
+    await proclamations(true);
     expect(events).toEqual(['overlay', 'dismiss']);
     events.length = 0;
-    await results.courses(true);
+    await courses(true);
     expect(events).toEqual(['overlay', 'dismiss', 'toast Aucun résultat publié.']);
   });
 
@@ -155,7 +167,7 @@ describe('ResultsService', () => {
     const other = { pro_id: '598', pro_abr: 'Z', pro_sanction: 'Passable', color: '#020202' };
     await sqlite.replaceTable('resultant', [OLD_PROCLAMATION, other]);
     vi.spyOn(TestBed.inject(RestProvider), 'getRandomColor').mockReturnValue('#abcdef');
-    const shown = (await results.proclamations(false))!;
+    const shown = (await proclamations(false))!;
     expect(shown.map((p) => [p.pro_id, p.pro_abr, p.color])).toEqual([
       [598, 'Z', '#abcdef'],
       [599, 'A', '#abcdef'],

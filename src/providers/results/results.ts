@@ -61,38 +61,44 @@ export class ResultsService {
   };
 
   /**
-   * The proclamations, with their codes and new badge colours; none on another status. Null
-   * offline when the copy cannot be read: the screen keeps what it shows.
+   * The proclamations, with their codes and new badge colours, as `show` is to show them: none on
+   * another status; null offline when the copy cannot be read (the screen keeps what it shows).
+   * Online, a slow answer shows the copy first, then the late list; `alive` tells whether the
+   * screen still wants them.
    */
-  proclamations(online: boolean): Promise<Proclamation[] | null> {
-    return this.load(online, this.proclamationList);
+  proclamations(online: boolean, show: (rows: Proclamation[] | null) => void, alive?: () => boolean): Promise<void> {
+    return this.load(online, this.proclamationList, show, alive);
   }
 
-  /** The course lines; none on another status, whose text the member is shown. Null as above. */
-  courses(online: boolean): Promise<CourseResult[] | null> {
-    return this.load(online, this.courseList);
+  /** The course lines, as above; another status shows none, and its text is told. */
+  courses(online: boolean, show: (rows: CourseResult[] | null) => void, alive?: () => boolean): Promise<void> {
+    return this.load(online, this.courseList, show, alive);
   }
 
-  private async load<T>(online: boolean, list: ResultsList<T>): Promise<T[] | null> {
+  private async load<T>(online: boolean, list: ResultsList<T>, show: (rows: T[] | null) => void, alive?: () => boolean): Promise<void> {
     if (!online) {
       // It closes itself at its limit, however soon the rows are there.
       void this.rest.show_loader();
-      return this.copy(list);
+      show(await this.copy(list));
+      return;
     }
     const epoch = this.member.epoch();
-    const outcome = await this.requests.run(
+    await this.requests.visit(
       () => this.rest.delete_account(RESULTS_SELECTOR, { pro_npu: this.member.record()?.['stud_npu'] }),
       resultList(list.field),
-      { what: list.what, overlay: 'until-done', statusToast: list.statusToast },
+      { what: list.what, overlay: 'until-done', statusToast: list.statusToast, alive },
+      async (outcome) => {
+        if (outcome.kind === 'ok') {
+          const rows = list.shape(outcome.value);
+          // Nothing of a member signed out meanwhile is kept.
+          if (epoch === this.member.epoch()) list.keep(rows).catch((err: unknown) => console.warn(`${list.what} not cached`, reason(err)));
+          show(rows);
+          return;
+        }
+        // After a request that got no answer (or none yet), a copy that cannot be read shows as an empty one.
+        show(failedInTransport(outcome) ? ((await this.copy(list)) ?? []) : []);
+      },
     );
-    if (outcome.kind === 'ok') {
-      const rows = list.shape(outcome.value);
-      // Nothing of a member signed out meanwhile is kept.
-      if (epoch === this.member.epoch()) list.keep(rows).catch((err: unknown) => console.warn(`${list.what} not cached`, reason(err)));
-      return rows;
-    }
-    // After a request that got no answer, a copy that cannot be read shows as an empty one.
-    return failedInTransport(outcome) ? ((await this.copy(list)) ?? []) : [];
   }
 
   /** The rows of the copy; null when it cannot be read (the failure is logged by the cache). */

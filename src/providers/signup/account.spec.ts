@@ -1,6 +1,6 @@
 import type { ApiReply } from '../rest/records';
 import type { Outcome } from '../rest/request';
-import { accountStep, hasPhoto, newAccountId, photoSignupFields } from './account';
+import { accountStep, hasPhoto, isPlaced, newAccountId, photoSignupFields } from './account';
 
 const postdata = { stud_type: '1', stud_name: 'Eric', stud_phone: '812345678', stud_country_code: '243' };
 const CONFIRMED = '243812345678';
@@ -83,6 +83,26 @@ describe('what the answer to an account creation means', () => {
     { result: undefined, id: undefined },
   ])('the new id of the result $result: $id', ({ result, id }) => {
     expect(newAccountId({ status: '1', result })).toBe(id);
+  });
+});
+
+describe('a known account that was never placed', () => {
+  it.each([
+    { type: 'Student', record: { stud_university: '12' }, placed: true },
+    { type: 'Student', record: { stud_university: 12 }, placed: true },
+    { type: 'Student', record: { stud_university: '' }, placed: false },
+    { type: 'Student', record: { stud_university: '0' }, placed: false },
+    { type: 'Student', record: { stud_university: ' 0 ' }, placed: false },
+    { type: 'Student', record: { stud_university: 0 }, placed: false },
+    { type: 'Student', record: {}, placed: false },
+    { type: 'Student', record: { stud_university: null, user_univercity: '12' }, placed: false },
+    { type: 'Teacher', record: { teach_university: '14,12' }, placed: true },
+    { type: 'Teacher', record: { teach_university: '' }, placed: false },
+    { type: 'Teacher', record: { teach_university: '0' }, placed: false },
+    { type: 'Other', record: { user_univercity: '12' }, placed: true },
+    { type: 'Other', record: { user_univercity: '0', stud_university: '12' }, placed: false },
+  ] as const)('$type with $record: placed $placed', ({ type, record, placed }) => {
+    expect(isPlaced(type, record)).toBe(placed);
   });
 });
 

@@ -5,7 +5,7 @@
 import { AVATAR_PICTURE } from '../../core/pictures';
 import { type PlainRecord, isPlainRecord, statedNumber, wholeNumberText } from '../../core/records';
 import { phoneNumber } from '../member/user-fields';
-import { USER_TYPES, type UserType } from '../member/user-types';
+import { USER_TYPES, type UserType, universityOf } from '../member/user-types';
 import type { SignupPostData } from '../nav/screens';
 import { type ApiReply, type RequestRecord, replyStatus } from '../rest/records';
 import type { Outcome } from '../rest/request';
@@ -27,6 +27,17 @@ export function photoSignupFields(type: UserType, postdata: SignupPostData, otp:
   if (type !== 'Student') fields[`${prefix}country_code`] = '';
   fields['ot_otp'] = otp;
   return fields;
+}
+
+/**
+ * Whether a known account was ever placed: its record names a university in the field of its type
+ * (a teacher's first one). An account whose creation reply was lost, or whose member left before
+ * the chooser, names none ("" or "0"), and goes on where a new account does.
+ */
+export function isPlaced(type: UserType, record: PlainRecord): boolean {
+  const university = universityOf(type, record);
+  const text = typeof university === 'string' || typeof university === 'number' ? String(university).trim() : '';
+  return text !== '' && text !== '0';
 }
 
 /** The id of a new account, the whole `result` of its reply: a whole number, or its digits as text. */

@@ -7,7 +7,8 @@ import { FileUploadProvider, photoFileName } from '../rest/file-upload';
 import { type ApiReply, RefusedRequestError, TRANSPORT_FAILURE_TEXT } from '../rest/records';
 import { RequestRunner, wholeReply } from '../rest/request';
 import { RestProvider } from '../rest/rest';
-import { type AccountStep, accountStep, hasPhoto, newAccountId, photoSignupFields } from './account';
+import type { PlainRecord } from '../../core/records';
+import { type AccountStep, accountStep, hasPhoto, isPlaced, newAccountId, photoSignupFields } from './account';
 
 /**
  * The sign-up's two requests: the one that makes the server send a code by SMS, and the account
@@ -31,6 +32,12 @@ export class SignupService {
     return outcome.kind === 'ok';
   }
 
+  /** Whether the known account of this record was placed; one that was not goes on to the chooser. */
+  placed(record: PlainRecord): boolean {
+    const type = this.member.type();
+    return type !== null && isPlaced(type, record);
+  }
+
   /**
    * Sends the typed code with the member's entries, by the stored type; stores what the answer gives.
    * A reply that cannot be read, like no reply, ends in the transport toast.
@@ -52,7 +59,7 @@ export class SignupService {
     const number = phoneNumber(postdata.stud_country_code, postdata.stud_phone);
     const step: AccountStep = type ? accountStep(outcome, type, number) : { kind: 'unanswered' };
     if (step.kind === 'created') this.member.accountCreated(step.id);
-    else if (step.kind === 'known') this.member.signInKnown(step.record);
+    else if (step.kind === 'known') this.member.signInKnown(step.record, this.placed(step.record));
     else if (step.kind === 'inactive') this.member.forgetType();
     else if (step.kind === 'unreadable') {
       console.warn('account creation: a known number without a record that can be read');

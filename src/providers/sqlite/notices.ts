@@ -90,16 +90,17 @@ export class NoticeCache {
         const taken = await Promise.resolve()
           .then(() => post(receipt))
           .catch(() => false);
-        if (taken) {
-          await this.store.write('replayReceipts', () => [
-            deleteRows(this.receiptQueue(RECEIPT_QUEUE_TITLE), [['stud_id', receipt.stud_id]]),
-          ]);
-        }
+        if (taken) await this.removeReceipt(receipt.stud_id);
         return taken;
       }),
     );
     const sent = results.filter(Boolean).length;
     return { sent, failed: results.length - sent };
+  }
+
+  /** Takes one receipt out of the queue, once the server has answered it. */
+  removeReceipt(rowId: unknown): Promise<void> {
+    return this.store.write('removeReceipt', () => [deleteRows(this.receiptQueue(RECEIPT_QUEUE_TITLE), [['stud_id', rowId]])]);
   }
 
   private category(title: string): NoticeCategory {

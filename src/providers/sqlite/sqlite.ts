@@ -147,6 +147,10 @@ export class SqliteProvider {
     return this.notices.getstatus_data(title);
   }
 
+  removeReceipt(rowId: unknown): Promise<void> {
+    return this.member.guard('removeReceipt', 'actu_status_Table', () => this.notices.removeReceipt(rowId));
+  }
+
   replayReceipts(post: (receipt: PendingReceiptRow) => Promise<boolean>): Promise<ReplayOutcome> {
     return this.notices.replayReceipts(post);
   }
