@@ -4,6 +4,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { provideNativeFeatures } from '../platform/native-features';
 import { SCREENS } from '../providers/nav/nav.service';
 import { AppErrorHandler } from './app-error-handler';
 import { pages } from './pages';
@@ -35,5 +36,6 @@ export const appConfig: ApplicationConfig = {
     // The back key is the app's own (BackKeyService): Ionic's handling of it would act on the same press.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true, mode: 'md', hardwareBackButton: false }),
     { provide: SCREENS, useValue: pages },
+    ...provideNativeFeatures(),
   ],
 };

@@ -1,9 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { DevicePlugin } from '@capacitor/device';
-import { DeviceStandIn } from './device.stand-in';
-import { nativeOrStandIn } from './native-shell';
-
-export { BROWSER_OS_VERSION } from './device.stand-in';
 
 /** The device plugin, loaded on first use (only a phone asks for it). */
 export const DEVICE_PLUGIN = new InjectionToken<() => Promise<DevicePlugin>>('DEVICE_PLUGIN', {
@@ -12,10 +8,6 @@ export const DEVICE_PLUGIN = new InjectionToken<() => Promise<DevicePlugin>>('DE
 });
 
 /** Facts about the phone: the version of its operating system. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<DeviceService>(NativeDeviceService, DeviceStandIn),
-})
 export abstract class DeviceService {
   /** The operating system's version as the phone states it, e.g. "8.1.0" or "14". */
   abstract osVersion(): Promise<string>;

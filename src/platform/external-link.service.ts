@@ -1,8 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { BrowserPlugin } from '@capacitor/browser';
 import { isWebAddress } from '../core/safe-html';
-import { ExternalLinkStandIn } from './external-link.stand-in';
-import { nativeOrStandIn } from './native-shell';
 
 export { ON_PHONE } from './native-shell';
 
@@ -25,10 +23,6 @@ export function addressToOpen(address: unknown): string | null {
 }
 
 /** Opens addresses outside the app's web view, so that no outside page ever runs inside it. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<ExternalLinkService>(NativeExternalLinkService, ExternalLinkStandIn),
-})
 export abstract class ExternalLinkService {
   /** Resolves with whether the address was opened. */
   abstract open(address: unknown): Promise<boolean>;

@@ -1,7 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { ShareOptions, SharePlugin } from '@capacitor/share';
-import { nativeOrStandIn } from './native-shell';
-import { ShareStandIn } from './share.stand-in';
 
 export type { ShareOptions } from '@capacitor/share';
 
@@ -12,10 +10,6 @@ export const SHARE_PLUGIN = new InjectionToken<() => Promise<SharePlugin>>('SHAR
 });
 
 /** The phone's share sheet. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<ShareService>(NativeShareService, ShareStandIn),
-})
 export abstract class ShareService {
   /** Resolves when the sheet is closed; rejects when the member cancels it or the phone cannot share. */
   abstract share(options: ShareOptions): Promise<void>;
