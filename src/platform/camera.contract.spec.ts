@@ -57,6 +57,7 @@ contract<CameraScene, CameraService>(
     },
     standIn: (scene) => {
       const service = browser(CameraService);
+      TestBed.inject(AndroidPermissionsService);
       permissionsScene(scene);
       const camera = door<{ next(answer: PictureAnswer): void; requests(): PictureSource[] }>('camera');
       // What the member does in the camera app or the picker, which the stand-in has not.
