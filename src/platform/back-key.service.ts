@@ -2,13 +2,14 @@ import { InjectionToken, inject } from '@angular/core';
 import type { AppPlugin } from '@capacitor/app';
 import { reason } from '../core/error-text';
 import { BackKeySteps, type GoBack } from './back-key-steps';
+import { handOver } from './native-shell';
 
 export type { BackStep, GoBack } from './back-key-steps';
 
 /** The app plugin, loaded on first use (only a phone asks for it). */
 export const APP_PLUGIN = new InjectionToken<() => Promise<AppPlugin>>('APP_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/app').then((m) => m.App),
+  factory: () => () => import('@capacitor/app').then((m) => handOver(m.App)),
 });
 
 /**

@@ -1,10 +1,11 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { DevicePlugin } from '@capacitor/device';
+import { handOver } from './native-shell';
 
 /** The device plugin, loaded on first use (only a phone asks for it). */
 export const DEVICE_PLUGIN = new InjectionToken<() => Promise<DevicePlugin>>('DEVICE_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/device').then((m) => m.Device),
+  factory: () => () => import('@capacitor/device').then((m) => handOver(m.Device)),
 });
 
 /** Facts about the phone: the version of its operating system. */

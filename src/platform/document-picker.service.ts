@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { reason } from '../core/error-text';
 import { FileSystemService } from './filesystem.service';
+import { handOver } from './native-shell';
 
 /** A document the member picked: the picker's content address and the document's own name. */
 export interface PickedDocument {
@@ -12,7 +13,7 @@ export interface PickedDocument {
 /** The file-picker plugin, loaded on first use (only a phone asks for it). */
 export const FILE_PICKER_PLUGIN = new InjectionToken<() => Promise<FilePickerPlugin>>('FILE_PICKER_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capawesome/capacitor-file-picker').then((m) => m.FilePicker),
+  factory: () => () => import('@capawesome/capacitor-file-picker').then((m) => handOver(m.FilePicker)),
 });
 
 /**

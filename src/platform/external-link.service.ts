@@ -1,13 +1,14 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { BrowserPlugin } from '@capacitor/browser';
 import { isWebAddress } from '../core/safe-html';
+import { handOver } from './native-shell';
 
 export { ON_PHONE } from './native-shell';
 
 /** The in-app browser plugin, loaded on first use (only a phone asks for it). */
 export const BROWSER_PLUGIN = new InjectionToken<() => Promise<BrowserPlugin>>('BROWSER_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/browser').then((m) => m.Browser),
+  factory: () => () => import('@capacitor/browser').then((m) => handOver(m.Browser)),
 });
 
 /** A number the phone's dialler can take: digits, with or without a leading "+". */

@@ -1,12 +1,12 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { FileSystemService } from './filesystem.service';
-import { ON_PHONE } from './native-shell';
+import { handOver, ON_PHONE } from './native-shell';
 
 /** The file-opener plugin, loaded on first use (only a phone asks for it). */
 export const FILE_OPENER_PLUGIN = new InjectionToken<() => Promise<FileOpenerPlugin>>('FILE_OPENER_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor-community/file-opener').then((m) => m.FileOpener),
+  factory: () => () => import('@capacitor-community/file-opener').then((m) => handOver(m.FileOpener)),
 });
 
 /** Whether the app runs in the phone's native shell: the same question as everywhere else. */

@@ -4,6 +4,7 @@ import { reason } from '../core/error-text';
 import { FileSystemService, type ScratchFile, base64ToBytes, bytesToBase64, storagePath } from './filesystem.service';
 import { HTTP_TIME_LIMIT_MS, TransportError } from './http.service';
 import { mimeTypeOf } from './saved-names';
+import { handOver } from './native-shell';
 
 export interface UploadRequest {
   url: string;
@@ -27,7 +28,7 @@ export interface UploadResult {
 /** The native transfer plugin, loaded on first use (only a phone asks for it). */
 export const FILE_TRANSFER_PLUGIN = new InjectionToken<() => Promise<FileTransferPlugin>>('FILE_TRANSFER_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/file-transfer').then((m) => m.FileTransfer),
+  factory: () => () => import('@capacitor/file-transfer').then((m) => handOver(m.FileTransfer)),
 });
 
 export interface SourceFile {

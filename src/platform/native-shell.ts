@@ -24,3 +24,12 @@ export const ON_PHONE = new InjectionToken<boolean>('ON_PHONE', {
 export function nativeOrStandIn<T>(service: AbstractType<T>, native: new () => T, standIn: new () => T): Provider {
   return { provide: service, useFactory: () => (inject(ON_PHONE) ? new native() : new standIn()) };
 }
+
+/**
+ * A plugin as a promise can hand it over. The plugin is a proxy that answers every name with a
+ * method, `then` too, so that a promise resolving to it takes it for another promise and waits on it
+ * for ever: its loader hands it over without that `then`.
+ */
+export function handOver<T extends object>(plugin: T): T {
+  return new Proxy(plugin, { get: (target, name) => (name === 'then' ? undefined : Reflect.get(target, name)) });
+}

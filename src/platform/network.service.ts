@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { NetworkPlugin } from '@capacitor/network';
+import { handOver } from './native-shell';
 
 /** The connection types the phone reports; browsers may report others, kept as they come. */
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown' | string;
@@ -36,7 +37,7 @@ export function browserOnline(): boolean {
 /** The network plugin, loaded on first use (only a phone asks for it). */
 export const NETWORK_PLUGIN = new InjectionToken<() => Promise<NetworkPlugin>>('NETWORK_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/network').then((m) => m.Network),
+  factory: () => () => import('@capacitor/network').then((m) => handOver(m.Network)),
 });
 
 /** The phone's network state, answered synchronously from the last status the platform reported. */

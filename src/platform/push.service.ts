@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { handOver } from './native-shell';
 
 /**
  * The push plugin, loaded on first use: only a phone asks for it, so the browser never loads it
@@ -7,7 +8,7 @@ import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
  */
 export const PUSH_PLUGIN = new InjectionToken<() => Promise<FirebaseMessagingPlugin>>('PUSH_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
+  factory: () => () => import('@capacitor-firebase/messaging').then((m) => handOver(m.FirebaseMessaging)),
 });
 
 export interface AndroidPushOptions {

@@ -1,12 +1,13 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { ShareOptions, SharePlugin } from '@capacitor/share';
+import { handOver } from './native-shell';
 
 export type { ShareOptions } from '@capacitor/share';
 
 /** The share plugin, loaded on first use (only a phone asks for it). */
 export const SHARE_PLUGIN = new InjectionToken<() => Promise<SharePlugin>>('SHARE_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/share').then((m) => m.Share),
+  factory: () => () => import('@capacitor/share').then((m) => handOver(m.Share)),
 });
 
 /** The phone's share sheet. */
