@@ -10,10 +10,6 @@ import { bytesToBase64, base64ToBytes } from '../platform/filesystem.service';
 import { multipartBody } from '../platform/file-transfer.stand-in';
 import { AndroidFilesystem, pluginError } from './filesystem-plugin';
 
-function codedError(message: string, code: string): Error {
-  return pluginError(code, message);
-}
-
 export class FakeFileOpener implements Pick<FileOpenerPlugin, 'open'> {
   readonly opened: FileOpenerOptions[] = [];
 
@@ -26,9 +22,9 @@ export class FakeFileOpener implements Pick<FileOpenerPlugin, 'open'> {
   async open(options: FileOpenerOptions): Promise<void> {
     const at = AndroidFilesystem.locate(options.filePath);
     const there = at && (await this.files.files.stat(at).then((e) => e.type === 'file', () => false));
-    if (!there) throw codedError('File not found', '9');
+    if (!there) throw pluginError('9', 'File not found');
     if (!this.apps.includes(options.contentType ?? '')) {
-      throw codedError(`Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW typ=${options.contentType} }`, '8');
+      throw pluginError('8', `Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW typ=${options.contentType} }`);
     }
     this.opened.push({ ...options });
   }
