@@ -1,6 +1,7 @@
 // @ts-check
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const IONIC_ROOT = {
   name: '@ionic/angular',
@@ -54,6 +55,18 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
     },
+  },
+  {
+    // A service's file and its stand-in never lean on each other: one list, which neither imports,
+    // chooses between them. Type-only imports count too, so that each file reads without the other.
+    files: ['src/platform/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   layer(['src/core/**/*.ts'], above('platform', 'providers', 'pipes', 'components', 'pages', 'app', 'testing')),
   layer(['src/platform/**/*.ts'], above('providers', 'pipes', 'components', 'pages', 'app')),

@@ -47,3 +47,9 @@ test('production code importing test-only code is refused, a spec may', async ()
   assert.deepEqual(await problems('src/providers/rest/z.ts', '../../testing/stand-in'), ['no-restricted-syntax']);
   assert.deepEqual(await problems('src/providers/rest/z.spec.ts', '../../testing/stand-in'), []);
 });
+
+test('in the platform floor a service that imports its own stand-in closes a circle, and is refused', async () => {
+  // The stand-in on disk implements the service: importing it from the service's file closes the circle.
+  assert.deepEqual(await problems('src/platform/camera.service.ts', './camera.stand-in'), ['import-x/no-cycle']);
+  assert.deepEqual(await problems('src/platform/z.ts', './camera.stand-in'), []);
+});

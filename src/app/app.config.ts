@@ -5,6 +5,7 @@ import {
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { OVERLAY_MESSAGES_AS_HTML } from '../core/html-text';
+import { provideNativeFeatures } from '../platform/native-features';
 import { SCREENS } from '../providers/nav/nav.service';
 import { AppErrorHandler } from './app-error-handler';
 import { pages } from './pages';
@@ -36,5 +37,6 @@ export const appConfig: ApplicationConfig = {
     // The back key is the app's own (BackKeyService): Ionic's handling of it would act on the same press.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: OVERLAY_MESSAGES_AS_HTML, mode: 'md', hardwareBackButton: false }),
     { provide: SCREENS, useValue: pages },
+    ...provideNativeFeatures(),
   ],
 };

@@ -1,7 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AndroidPermissionsStandIn } from './android-permissions.stand-in';
+import { inject } from '@angular/core';
 import { CAMERA_MODULE } from './camera.service';
-import { nativeOrStandIn } from './native-shell';
 
 /** The Android run-time permissions the app asks for. */
 export type AndroidPermission = 'CAMERA' | 'READ_EXTERNAL_STORAGE' | 'WRITE_EXTERNAL_STORAGE';
@@ -10,10 +8,6 @@ export type AndroidPermission = 'CAMERA' | 'READ_EXTERNAL_STORAGE' | 'WRITE_EXTE
 export const PHOTO_PERMISSIONS: readonly AndroidPermission[] = ['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
 
 /** Android's run-time permissions: the system asks the member for those not yet granted. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<AndroidPermissionsService>(NativeAndroidPermissionsService, AndroidPermissionsStandIn),
-})
 export abstract class AndroidPermissionsService {
   /** Resolves once the system has answered, whatever the member chose. */
   abstract request(permissions: readonly AndroidPermission[]): Promise<void>;

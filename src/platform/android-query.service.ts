@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AndroidQueryStandIn } from './android-query.stand-in';
-import { RUNTIME_PLATFORM, nativeOrStandIn } from './native-shell';
+import { inject } from '@angular/core';
+import { RUNTIME_PLATFORM } from './native-shell';
 
 export { RUNTIME_PLATFORM } from './native-shell';
 
@@ -8,10 +7,6 @@ export { RUNTIME_PLATFORM } from './native-shell';
  * Whether the app runs on Android, which the app is made for: saving into the shared storage and
  * the push options depend on it.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<AndroidQueryService>(NativeAndroidQueryService, AndroidQueryStandIn),
-})
 export abstract class AndroidQueryService {
   abstract isAndroid(): boolean;
 }

@@ -1,16 +1,15 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { AppPlugin } from '@capacitor/app';
 import { reason } from '../core/error-text';
 import { BackKeySteps, type GoBack } from './back-key-steps';
-import { BackKeyStandIn } from './back-key.stand-in';
-import { nativeOrStandIn } from './native-shell';
+import { handOver } from './native-shell';
 
 export type { BackStep, GoBack } from './back-key-steps';
 
 /** The app plugin, loaded on first use (only a phone asks for it). */
 export const APP_PLUGIN = new InjectionToken<() => Promise<AppPlugin>>('APP_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/app').then((m) => m.App),
+  factory: () => () => import('@capacitor/app').then((m) => handOver(m.App)),
 });
 
 /**
@@ -20,10 +19,6 @@ export const APP_PLUGIN = new InjectionToken<() => Promise<AppPlugin>>('APP_PLUG
  * the app is left. While the busy overlay shows, a request runs: the press does nothing, the
  * overlay ends by itself. A press while the last one is still at work is ignored.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<BackKeyService>(NativeBackKeyService, BackKeyStandIn),
-})
 export abstract class BackKeyService {
   /** From now on the back key takes its steps, with `goBack` for the screen's own. */
   abstract handle(goBack: GoBack): void;

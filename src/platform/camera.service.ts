@@ -1,6 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { CameraStandIn } from './camera.stand-in';
-import { nativeOrStandIn } from './native-shell';
+import { InjectionToken, inject } from '@angular/core';
 
 type CameraModule = typeof import('@capacitor/camera');
 
@@ -17,10 +15,6 @@ export type PictureSource = 'camera' | 'library';
 export const PICTURE_QUALITY = 70;
 
 /** One picture from the phone's camera or its photo library. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<CameraService>(NativeCameraService, CameraStandIn),
-})
 export abstract class CameraService {
   /** The picture as the Base64 text of a JPEG; rejects when the member cancels or no picture can be had. */
   abstract getPicture(source: PictureSource): Promise<string>;

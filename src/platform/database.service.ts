@@ -1,9 +1,7 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { exposeForTests } from '../core/test-hooks';
 import type { Database, DatabaseDriver } from './database';
-import { CapacitorDriver } from './database-capacitor';
-import { SqlJsDriver, browserSqlJs, type SqlJsLoader } from './database-sqljs';
+import { browserSqlJs, type SqlJsLoader } from './database-sqljs';
 import { IndexedDbStore, MemoryStore, type DatabaseStore } from './database-store';
 
 export type { Database, DatabaseDriver, SqlRow, SqlStatement, SqlValue } from './database';
@@ -20,13 +18,8 @@ export const DATABASE_STORE = new InjectionToken<DatabaseStore>('DATABASE_STORE'
   factory: () => (typeof indexedDB === 'undefined' ? new MemoryStore() : new IndexedDbStore(indexedDB)),
 });
 
-export const DATABASE_DRIVER = new InjectionToken<DatabaseDriver>('DATABASE_DRIVER', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new CapacitorDriver()
-      : new SqlJsDriver(inject(SQL_JS_LOADER), inject(DATABASE_STORE), { document: inject(DOCUMENT) }),
-});
+/** SQLite: the plugin's on a phone, sql.js in the browser. */
+export const DATABASE_DRIVER = new InjectionToken<DatabaseDriver>('DATABASE_DRIVER');
 
 /** The app's databases, opened by file name; each is opened once per run and then shared. */
 @Injectable({ providedIn: 'root' })

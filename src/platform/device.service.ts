@@ -1,21 +1,14 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { DevicePlugin } from '@capacitor/device';
-import { DeviceStandIn } from './device.stand-in';
-import { nativeOrStandIn } from './native-shell';
-
-export { BROWSER_OS_VERSION } from './device.stand-in';
+import { handOver } from './native-shell';
 
 /** The device plugin, loaded on first use (only a phone asks for it). */
 export const DEVICE_PLUGIN = new InjectionToken<() => Promise<DevicePlugin>>('DEVICE_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/device').then((m) => m.Device),
+  factory: () => () => import('@capacitor/device').then((m) => handOver(m.Device)),
 });
 
 /** Facts about the phone: the version of its operating system. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<DeviceService>(NativeDeviceService, DeviceStandIn),
-})
 export abstract class DeviceService {
   /** The operating system's version as the phone states it, e.g. "8.1.0" or "14". */
   abstract osVersion(): Promise<string>;

@@ -1,8 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { reason } from '../core/error-text';
-import { DiallerStandIn } from './dialler.stand-in';
 import { ExternalLinkService } from './external-link.service';
-import { nativeOrStandIn } from './native-shell';
 
 /**
  * The number as it is dialled: blanks removed, then 6 to 15 digits with or without a leading "+"
@@ -36,10 +34,6 @@ export const CALL_NUMBER_PLUGIN = new InjectionToken<() => CallNumberPlugin | un
 });
 
 /** Direct calls: on a phone the call plugin places the call itself. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<DiallerService>(NativeDiallerService, DiallerStandIn),
-})
 export abstract class DiallerService {
   /** Resolves with whether the number was dialled; a refusal is only logged. */
   abstract call(raw: unknown): Promise<boolean>;

@@ -1,9 +1,8 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { reason } from '../core/error-text';
-import { DocumentPickerStandIn } from './document-picker.stand-in';
 import { FileSystemService } from './filesystem.service';
-import { nativeOrStandIn } from './native-shell';
+import { handOver } from './native-shell';
 
 /** A document the member picked: the picker's content address and the document's own name. */
 export interface PickedDocument {
@@ -14,17 +13,13 @@ export interface PickedDocument {
 /** The file-picker plugin, loaded on first use (only a phone asks for it). */
 export const FILE_PICKER_PLUGIN = new InjectionToken<() => Promise<FilePickerPlugin>>('FILE_PICKER_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capawesome/capacitor-file-picker').then((m) => m.FilePicker),
+  factory: () => () => import('@capawesome/capacitor-file-picker').then((m) => handOver(m.FilePicker)),
 });
 
 /**
  * The phone's document picker, for one file of any kind, and the resolution of the content
  * address that it hands back to a local file that an upload can read.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<DocumentPickerService>(NativeDocumentPickerService, DocumentPickerStandIn),
-})
 export abstract class DocumentPickerService {
   /** Resolves with the picked document, or null when the member cancels or the picker fails. */
   abstract pick(): Promise<PickedDocument | null>;

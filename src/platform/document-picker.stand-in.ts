@@ -46,9 +46,13 @@ export class DocumentPickerStandIn implements DocumentPickerService {
     }
   }
 
+  /** As on the phone, a file address is itself, and a document no longer there cannot be resolved. */
   async resolve(document: PickedDocument): Promise<string> {
+    if (/^file:/i.test(document.address)) return document.address;
     const at = document.address.indexOf('/storage/');
     if (!document.address.startsWith(CONTENT_PREFIX) || at < 0) throw new Error('not a document of the shared storage');
-    return 'file://' + document.address.slice(at);
+    const local = 'file://' + document.address.slice(at);
+    if (!(await this.fs.fileExists(local))) throw new Error('copyFile failed.');
+    return local;
   }
 }

@@ -1,15 +1,14 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { BrowserPlugin } from '@capacitor/browser';
 import { isWebAddress } from '../core/safe-html';
-import { ExternalLinkStandIn } from './external-link.stand-in';
-import { nativeOrStandIn } from './native-shell';
+import { handOver } from './native-shell';
 
 export { ON_PHONE } from './native-shell';
 
 /** The in-app browser plugin, loaded on first use (only a phone asks for it). */
 export const BROWSER_PLUGIN = new InjectionToken<() => Promise<BrowserPlugin>>('BROWSER_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/browser').then((m) => m.Browser),
+  factory: () => () => import('@capacitor/browser').then((m) => handOver(m.Browser)),
 });
 
 /** A number the phone's dialler can take: digits, with or without a leading "+". */
@@ -25,10 +24,6 @@ export function addressToOpen(address: unknown): string | null {
 }
 
 /** Opens addresses outside the app's web view, so that no outside page ever runs inside it. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<ExternalLinkService>(NativeExternalLinkService, ExternalLinkStandIn),
-})
 export abstract class ExternalLinkService {
   /** Resolves with whether the address was opened. */
   abstract open(address: unknown): Promise<boolean>;

@@ -1,13 +1,12 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
-import { FileOpenerStandIn } from './file-opener.stand-in';
 import { FileSystemService } from './filesystem.service';
-import { ON_PHONE, nativeOrStandIn } from './native-shell';
+import { handOver, ON_PHONE } from './native-shell';
 
 /** The file-opener plugin, loaded on first use (only a phone asks for it). */
 export const FILE_OPENER_PLUGIN = new InjectionToken<() => Promise<FileOpenerPlugin>>('FILE_OPENER_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor-community/file-opener').then((m) => m.FileOpener),
+  factory: () => () => import('@capacitor-community/file-opener').then((m) => handOver(m.FileOpener)),
 });
 
 /** Whether the app runs in the phone's native shell: the same question as everywhere else. */
@@ -20,10 +19,6 @@ export interface OpenedFile {
 }
 
 /** Opens a local file with the app registered for its MIME type (on a phone, the system's choice for it). */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<FileOpenerService>(NativeFileOpenerService, FileOpenerStandIn),
-})
 export abstract class FileOpenerService {
   /** Resolves once the file is handed over; rejects when it is missing or nothing can open it. */
   abstract open(address: string, mimeType: string): Promise<void>;

@@ -1,13 +1,10 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { FileTransferError, FileTransferPlugin } from '@capacitor/file-transfer';
 import { reason } from '../core/error-text';
-import { FileTransferStandIn } from './file-transfer.stand-in';
 import { FileSystemService, type ScratchFile, base64ToBytes, bytesToBase64, storagePath } from './filesystem.service';
 import { HTTP_TIME_LIMIT_MS, TransportError } from './http.service';
-import { nativeOrStandIn } from './native-shell';
 import { mimeTypeOf } from './saved-names';
-
-export { multipartBody, type MultipartBody, type MultipartFile } from './file-transfer.stand-in';
+import { handOver } from './native-shell';
 
 export interface UploadRequest {
   url: string;
@@ -31,7 +28,7 @@ export interface UploadResult {
 /** The native transfer plugin, loaded on first use (only a phone asks for it). */
 export const FILE_TRANSFER_PLUGIN = new InjectionToken<() => Promise<FileTransferPlugin>>('FILE_TRANSFER_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/file-transfer').then((m) => m.FileTransfer),
+  factory: () => () => import('@capacitor/file-transfer').then((m) => handOver(m.FileTransfer)),
 });
 
 export interface SourceFile {
@@ -66,10 +63,6 @@ function lastSegment(address: string): string {
 }
 
 /** Uploads a file as a multipart form and downloads files into the shared storage. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<FileTransferService>(NativeFileTransferService, FileTransferStandIn),
-})
 export abstract class FileTransferService {
   /** Resolves with the server's reply whatever its HTTP status; rejects when no reply arrives. */
   abstract upload(req: UploadRequest): Promise<UploadResult>;

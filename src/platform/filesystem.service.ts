@@ -1,8 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { exposeForTests } from '../core/test-hooks';
-import { SharedStorageStandIn } from './filesystem.stand-in';
-import { ON_PHONE } from './native-shell';
 
 /**
  * The shared Documents folder of the phone, as the app's screens address it. The app's "Talvoren"
@@ -28,22 +26,23 @@ export const DATABASE_FOLDER = 'Talvoren/Database';
  */
 export type StorageBackend = Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'writeFile' | 'readFile' | 'rmdir' | 'getUri'>;
 
-export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('STORAGE_BACKEND', {
-  providedIn: 'root',
-  // The plugin is a proxy that answers every name, `ngOnDestroy` included, which Angular would call
-  // when its injector ends: only the methods we use are handed out.
-  factory: (): StorageBackend => {
-    const plugin: StorageBackend = {
-      stat: (options) => Filesystem.stat(options),
-      mkdir: (options) => Filesystem.mkdir(options),
-      writeFile: (options) => Filesystem.writeFile(options),
-      readFile: (options) => Filesystem.readFile(options),
-      rmdir: (options) => Filesystem.rmdir(options),
-      getUri: (options) => Filesystem.getUri(options),
-    };
-    return inject(ON_PHONE) ? plugin : new SharedStorageStandIn(plugin);
-  },
-});
+export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('STORAGE_BACKEND');
+
+/**
+ * The plugin, which on a phone is the phone's file system and in the browser its IndexedDB store.
+ * The plugin is a proxy that answers every name, `ngOnDestroy` included, which Angular would call
+ * when its injector ends: only the methods we use are handed out.
+ */
+export function filesystemPlugin(): StorageBackend {
+  return {
+    stat: (options) => Filesystem.stat(options),
+    mkdir: (options) => Filesystem.mkdir(options),
+    writeFile: (options) => Filesystem.writeFile(options),
+    readFile: (options) => Filesystem.readFile(options),
+    rmdir: (options) => Filesystem.rmdir(options),
+    getUri: (options) => Filesystem.getUri(options),
+  };
+}
 
 /** Where a file lies for the plugin. */
 export interface StorageLocation {

@@ -1,6 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { KeyboardStandIn } from './keyboard.stand-in';
-import { nativeOrStandIn } from './native-shell';
+import { InjectionToken, inject } from '@angular/core';
 
 type KeyboardModule = typeof import('@capacitor/keyboard');
 
@@ -11,10 +9,6 @@ export const KEYBOARD_MODULE = new InjectionToken<() => Promise<KeyboardModule>>
 });
 
 /** The phone's soft keyboard. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<KeyboardService>(NativeKeyboardService, KeyboardStandIn),
-})
 export abstract class KeyboardService {
   abstract hide(): Promise<void>;
 }

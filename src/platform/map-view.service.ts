@@ -1,48 +1,11 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { GoogleMap } from '@capacitor/google-maps';
 import { APP_SETTINGS } from '../core/settings';
-import { MapViewStandIn } from './map-view.stand-in';
-import { nativeOrStandIn } from './native-shell';
 import { reason } from '../core/error-text';
+import type { MapMarker, MapPosition, MapView, MapViewOptions, MapViewService } from './map-view';
+import { MapViewStandIn } from './map-view.stand-in';
 
-/** Decimal degrees. */
-export interface MapPosition {
-  lat: number;
-  lng: number;
-}
-
-export interface MapViewOptions {
-  target: MapPosition;
-  zoom: number;
-  mapType: 'normal';
-}
-
-export interface MapMarker {
-  title: string;
-  /** The service's red pin. */
-  icon: 'red';
-  /** The pin drops into place. */
-  animation: 'DROP';
-  position: MapPosition;
-}
-
-/** A map inside a page element. */
-export interface MapView {
-  /** "stand-in" where the map service could not run. */
-  readonly kind: 'native' | 'stand-in';
-  /** Resolves once the map can take a camera move and markers. */
-  ready(): Promise<void>;
-  moveCamera(target: MapPosition, zoom: number): Promise<void>;
-  addMarker(marker: MapMarker): Promise<void>;
-  destroy(): Promise<void>;
-}
-
-export type MapCall =
-  | { op: 'create'; target: MapPosition; zoom: number; mapType: 'normal' }
-  | { op: 'ready' }
-  | { op: 'moveCamera'; target: MapPosition; zoom: number }
-  | { op: 'addMarker'; marker: MapMarker }
-  | { op: 'destroy' };
+export { MapViewService, type MapCall, type MapMarker, type MapPosition, type MapView, type MapViewOptions } from './map-view';
 
 type GoogleMapsModule = typeof import('@capacitor/google-maps');
 
@@ -81,20 +44,6 @@ class NativeMapView implements MapView {
   destroy(): Promise<void> {
     return this.map.destroy();
   }
-}
-
-/**
- * Maps: the map service's native view on a phone, through its plugin; in a browser, or whenever
- * the plugin cannot make a map, a stand-in that says so and shows the camera and the markers as
- * text.
- */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<MapViewService>(NativeMapViewService, MapViewStandIn),
-})
-export abstract class MapViewService {
-  /** Creates a map inside `element`; never fails: the stand-in is the last resort. */
-  abstract create(element: HTMLElement, options: MapViewOptions): Promise<MapView>;
 }
 
 export class NativeMapViewService implements MapViewService {

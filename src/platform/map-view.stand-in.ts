@@ -1,5 +1,5 @@
 import { exposeForTests } from '../core/test-hooks';
-import type { MapCall, MapMarker, MapPosition, MapView, MapViewOptions, MapViewService } from './map-view.service';
+import type { MapCall, MapMarker, MapPosition, MapView, MapViewOptions, MapViewService } from './map-view';
 
 export const STAND_IN_NOTICE = 'Aperçu sans carte : le service de cartes n’est pas disponible ici.';
 

@@ -1,3 +1,4 @@
+import type { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { MemoryStorageBackend } from '../testing/filesystem.memory';
@@ -5,34 +6,34 @@ import { AndroidPermissionsService, NativeAndroidPermissionsService } from './an
 import { AndroidPermissionsStandIn } from './android-permissions.stand-in';
 import { AndroidQueryService, NativeAndroidQueryService } from './android-query.service';
 import { AndroidQueryStandIn } from './android-query.stand-in';
-import { BackKeyService, NativeBackKeyService } from './back-key.service';
+import { APP_PLUGIN, BackKeyService, NativeBackKeyService } from './back-key.service';
 import { BackKeyStandIn } from './back-key.stand-in';
 import { CameraService, NativeCameraService } from './camera.service';
 import { CameraStandIn } from './camera.stand-in';
-import { DeviceService, NativeDeviceService } from './device.service';
+import { DEVICE_PLUGIN, DeviceService, NativeDeviceService } from './device.service';
 import { DeviceStandIn } from './device.stand-in';
 import { DiallerService, NativeDiallerService } from './dialler.service';
 import { DiallerStandIn } from './dialler.stand-in';
-import { DocumentPickerService, NativeDocumentPickerService } from './document-picker.service';
+import { DocumentPickerService, FILE_PICKER_PLUGIN, NativeDocumentPickerService } from './document-picker.service';
 import { DocumentPickerStandIn } from './document-picker.stand-in';
-import { ExternalLinkService, NativeExternalLinkService } from './external-link.service';
+import { BROWSER_PLUGIN, ExternalLinkService, NativeExternalLinkService } from './external-link.service';
 import { ExternalLinkStandIn } from './external-link.stand-in';
-import { FileOpenerService, NativeFileOpenerService } from './file-opener.service';
+import { FILE_OPENER_PLUGIN, FileOpenerService, NativeFileOpenerService } from './file-opener.service';
 import { FileOpenerStandIn } from './file-opener.stand-in';
-import { FileTransferService, NativeFileTransferService } from './file-transfer.service';
+import { FILE_TRANSFER_PLUGIN, FileTransferService, NativeFileTransferService } from './file-transfer.service';
 import { FileTransferStandIn } from './file-transfer.stand-in';
 import { STORAGE_BACKEND } from './filesystem.service';
 import { KeyboardService, NativeKeyboardService } from './keyboard.service';
 import { KeyboardStandIn } from './keyboard.stand-in';
 import { MapViewService, NativeMapViewService } from './map-view.service';
 import { MapViewStandIn } from './map-view.stand-in';
-import { NativeNetworkService, NetworkService } from './network.service';
+import { NETWORK_PLUGIN, NativeNetworkService, NetworkService } from './network.service';
 import { NetworkStandIn } from './network.stand-in';
-import { NativePushService, PushService } from './push.service';
+import { NativePushService, PUSH_PLUGIN, PushService } from './push.service';
 import { PushStandIn } from './push.stand-in';
-import { NativeShareService, ShareService } from './share.service';
+import { NativeShareService, SHARE_PLUGIN, ShareService } from './share.service';
 import { ShareStandIn } from './share.stand-in';
-import { NativeSplashScreenService, SplashScreenService } from './splash-screen.service';
+import { NativeSplashScreenService, SPLASH_SCREEN_PLUGIN, SplashScreenService } from './splash-screen.service';
 import { SplashScreenStandIn } from './splash-screen.stand-in';
 import { NativeStatusBarService, StatusBarService } from './status-bar.service';
 import { StatusBarStandIn } from './status-bar.stand-in';
@@ -75,5 +76,28 @@ describe.each([
     const served = TestBed.inject(service);
     expect(served).toBeInstanceOf(phone ? native : standIn);
     expect(served).not.toBeInstanceOf(phone ? standIn : native);
+  });
+});
+
+describe('the loader of each plugin', () => {
+  const loaders: { name: string; token: InjectionToken<() => Promise<object>>; method: string }[] = [
+    { name: 'the app plugin', token: APP_PLUGIN, method: 'addListener' },
+    { name: 'the in-app browser', token: BROWSER_PLUGIN, method: 'open' },
+    { name: 'the device', token: DEVICE_PLUGIN, method: 'getInfo' },
+    { name: 'the document picker', token: FILE_PICKER_PLUGIN, method: 'pickFiles' },
+    { name: 'the file opener', token: FILE_OPENER_PLUGIN, method: 'open' },
+    { name: 'file transfers', token: FILE_TRANSFER_PLUGIN, method: 'downloadFile' },
+    { name: 'the network', token: NETWORK_PLUGIN, method: 'getStatus' },
+    { name: 'push messages', token: PUSH_PLUGIN, method: 'getToken' },
+    { name: 'the share sheet', token: SHARE_PLUGIN, method: 'share' },
+    { name: 'the splash screen', token: SPLASH_SCREEN_PLUGIN, method: 'hide' },
+  ];
+
+  // A plugin answers every name with a method, `then` too: a promise resolving to it as it is would never settle.
+  it.each(loaders)('hands over $name, ready to call', async ({ token, method }) => {
+    const load = TestBed.inject(token);
+    const plugin = await Promise.race([load(), new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000))]);
+    expect(plugin).not.toBeNull();
+    expect(typeof (plugin as Record<string, unknown>)[method]).toBe('function');
   });
 });

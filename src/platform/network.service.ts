@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
-import { nativeOrStandIn } from './native-shell';
-import { NetworkStandIn } from './network.stand-in';
+import { InjectionToken, inject } from '@angular/core';
+import type { NetworkPlugin } from '@capacitor/network';
+import { handOver } from './native-shell';
 
 /** The connection types the phone reports; browsers may report others, kept as they come. */
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown' | string;
@@ -34,11 +34,13 @@ export function browserOnline(): boolean {
   return isOnline(browserConnectionType(), globalThis.navigator?.onLine !== false, true);
 }
 
-/** The phone's network state, answered synchronously from the last status the platform reported. */
-@Injectable({
+/** The network plugin, loaded on first use (only a phone asks for it). */
+export const NETWORK_PLUGIN = new InjectionToken<() => Promise<NetworkPlugin>>('NETWORK_PLUGIN', {
   providedIn: 'root',
-  useFactory: () => nativeOrStandIn<NetworkService>(NativeNetworkService, NetworkStandIn),
-})
+  factory: () => () => import('@capacitor/network').then((m) => handOver(m.Network)),
+});
+
+/** The phone's network state, answered synchronously from the last status the platform reported. */
 export abstract class NetworkService {
   abstract connectionType(): ConnectionType;
   abstract online(): boolean;
@@ -48,6 +50,7 @@ export abstract class NetworkService {
 
 /** Until the plugin's first status arrives, the web view's own reading answers. */
 export class NativeNetworkService implements NetworkService {
+  private readonly plugin = inject(NETWORK_PLUGIN);
   private status?: { connected: boolean; connectionType: ConnectionType };
   private dropped = 0;
 
@@ -68,12 +71,12 @@ export class NativeNetworkService implements NetworkService {
   }
 
   private async watch(): Promise<void> {
-    const { Network } = await import('@capacitor/network');
-    await Network.addListener('networkStatusChange', (status) => {
+    const network = await this.plugin();
+    await network.addListener('networkStatusChange', (status) => {
       const wasOnline = this.online();
       this.status = status;
       if (wasOnline && !this.online()) this.dropped++;
     });
-    this.status = await Network.getStatus();
+    this.status = await network.getStatus();
   }
 }

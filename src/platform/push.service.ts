@@ -1,7 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { nativeOrStandIn } from './native-shell';
-import { PushStandIn } from './push.stand-in';
+import { handOver } from './native-shell';
 
 /**
  * The push plugin, loaded on first use: only a phone asks for it, so the browser never loads it
@@ -9,7 +8,7 @@ import { PushStandIn } from './push.stand-in';
  */
 export const PUSH_PLUGIN = new InjectionToken<() => Promise<FirebaseMessagingPlugin>>('PUSH_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
+  factory: () => () => import('@capacitor-firebase/messaging').then((m) => handOver(m.FirebaseMessaging)),
 });
 
 export interface AndroidPushOptions {
@@ -95,10 +94,6 @@ export class PushRegistrations {
  * Push messages. Each `init` is one registration with the push service; every registration hears
  * every event.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<PushService>(NativePushService, PushStandIn),
-})
 export abstract class PushService {
   /** Registers with the push service. Attach the handlers at once: events come later. */
   abstract init(options: PushOptions): PushRegistration;

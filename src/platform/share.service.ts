@@ -1,21 +1,16 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { ShareOptions, SharePlugin } from '@capacitor/share';
-import { nativeOrStandIn } from './native-shell';
-import { ShareStandIn } from './share.stand-in';
+import { handOver } from './native-shell';
 
 export type { ShareOptions } from '@capacitor/share';
 
 /** The share plugin, loaded on first use (only a phone asks for it). */
 export const SHARE_PLUGIN = new InjectionToken<() => Promise<SharePlugin>>('SHARE_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/share').then((m) => m.Share),
+  factory: () => () => import('@capacitor/share').then((m) => handOver(m.Share)),
 });
 
 /** The phone's share sheet. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<ShareService>(NativeShareService, ShareStandIn),
-})
 export abstract class ShareService {
   /** Resolves when the sheet is closed; rejects when the member cancels it or the phone cannot share. */
   abstract share(options: ShareOptions): Promise<void>;

@@ -1,19 +1,14 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import { nativeOrStandIn } from './native-shell';
-import { SplashScreenStandIn } from './splash-screen.stand-in';
+import { handOver } from './native-shell';
 
 /** The splash-screen plugin, loaded on first use (only a phone asks for it). */
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<() => Promise<SplashScreenPlugin>>('SPLASH_SCREEN_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
+  factory: () => () => import('@capacitor/splash-screen').then((m) => handOver(m.SplashScreen)),
 });
 
 /** The launch picture that covers the web view until the app is ready. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<SplashScreenService>(NativeSplashScreenService, SplashScreenStandIn),
-})
 export abstract class SplashScreenService {
   abstract hide(): Promise<void>;
 }

@@ -1,6 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { nativeOrStandIn } from './native-shell';
-import { StatusBarStandIn } from './status-bar.stand-in';
+import { InjectionToken, inject } from '@angular/core';
 
 type StatusBarModule = typeof import('@capacitor/status-bar');
 
@@ -16,10 +14,6 @@ export type StatusBarStyle = 'default' | 'lightContent';
 export type StatusBarCall = { style: StatusBarStyle } | { backgroundColor: string };
 
 /** The phone's status bar. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => nativeOrStandIn<StatusBarService>(NativeStatusBarService, StatusBarStandIn),
-})
 export abstract class StatusBarService {
   abstract setStyle(style: StatusBarStyle): Promise<void>;
 

@@ -24,10 +24,13 @@ interface Entry {
  * A storage backend held in memory, with the plugin's rules where the app relies on them: a folder
  * is made once, a file goes only into an existing folder (unless asked to make it), a file of the
  * same name is replaced, binary data travels as Base64, and the root of the shared storage takes
- * no folder or file, as on Android 11 and later. For unit tests, which have no IndexedDB.
+ * no folder or file, as on Android 11 and later (unless `rootRefused` is false: the browser's own
+ * store and older phones take one). For unit tests, which have no IndexedDB.
  */
 export class MemoryStorageBackend implements StorageBackend {
   private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly rootRefused = true) {}
 
   private key(directory: Directory | undefined, path: string): string {
     const clean = path.split('/').filter((s) => s !== '').join('/');
@@ -65,6 +68,7 @@ export class MemoryStorageBackend implements StorageBackend {
   }
 
   private refuseAtRoot(options: Pick<MkdirOptions, 'directory' | 'path'>): void {
+    if (!this.rootRefused) return;
     const first = options.path.split('/').find((s) => s !== '') ?? '';
     if (refusedAtRoot(options, this.entries.get(this.key(options.directory, first))?.type === 'directory')) throw new Error(ROOT_REFUSED);
   }
