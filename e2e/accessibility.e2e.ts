@@ -1,6 +1,7 @@
 // Every screen a member can reach, and the overlays the app shows over them, scanned with axe as
 // the member of the type who reaches it: no critical or serious fault of WCAG 2.1 A/AA or of the
-// best practices may show.
+// best practices may show. The same screens with the phone's largest text: every text grown with
+// the root size, none cut to a few letters or in its height, none over another.
 import AxeBuilder from '@axe-core/playwright';
 import type { StandIn } from '../src/testing/stand-in';
 import { test, expect, type AppPage } from './fixtures';
@@ -12,6 +13,7 @@ import { fillForm, openForm, reachCodeScreen } from './signup';
 import { newMemberStorage, passOverlay } from './placement';
 import { CAROUSEL_MODAL } from '../src/providers/nav/modal-records';
 import { countPresentations, openMenu, openModal, present } from './shell';
+import { largeTextFaults, withLargeText } from './large-text';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 // No rule is left out: moderate and minor findings are recorded with each screen's result, and
@@ -345,6 +347,22 @@ test.describe(`accessibility: ${SCREENS.length} screens and overlays`, () => {
         .filter((v) => v.impact === 'critical' || v.impact === 'serious')
         .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
       expect(faults).toEqual([]);
+    });
+  }
+});
+
+test.describe(`large text: ${SCREENS.length} screens and overlays at twice the root size`, () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+  test.beforeEach(async ({ page }) => {
+    await countPresentations(page);
+    await withLargeText(page);
+  });
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: every text grown, whole and apart`, async ({ app, standIn }) => {
+      await screen.reach(app, standIn);
+      await screenSettled(app.page);
+      await expect.poll(() => largeTextFaults(app.page)).toEqual({ notGrown: [], cut: [], overlapping: [] });
     });
   }
 });

@@ -17,8 +17,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       flex: none;
     }
     .avatar {
-      width: var(--avatar-size, 40px);
-      height: var(--avatar-size, 40px);
+      width: var(--avatar-size, calc(1rem + 24px));
+      height: var(--avatar-size, calc(1rem + 24px));
       border-radius: 50%;
       object-fit: cover;
     }
@@ -28,7 +28,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       justify-content: center;
       color: #fff;
       font-weight: 600;
-      font-size: 16px;
+      font-size: var(--orvela-text-xl);
       background-color: #9e9e9e;
     }
   `,

@@ -67,7 +67,11 @@ function text(value: unknown): string {
     </div>
   `,
   styles: `
+    /* The rows lay themselves out by the room that the card leaves at the text's size. */
     .card {
+      /* The picture grows with the text, by less: the text keeps the row's room. */
+      --notice-avatar: calc(1.25rem + 24px);
+      container-type: inline-size;
       margin: 8px;
       background: #fff;
       border-radius: 6px;
@@ -76,7 +80,7 @@ function text(value: unknown): string {
     }
     .row {
       display: grid;
-      grid-template-columns: 44px minmax(0, 1fr) auto auto;
+      grid-template-columns: var(--notice-avatar) minmax(0, 1fr) auto auto;
       grid-template-areas:
         'avatar title attachment date'
         'avatar second second second'
@@ -95,8 +99,8 @@ function text(value: unknown): string {
     }
     .avatar {
       grid-area: avatar;
-      width: 44px;
-      height: 44px;
+      width: var(--notice-avatar);
+      height: var(--notice-avatar);
       border-radius: 50%;
       object-fit: cover;
     }
@@ -106,7 +110,7 @@ function text(value: unknown): string {
       justify-content: center;
       color: #fff;
       font-weight: bold;
-      font-size: 20px;
+      font-size: var(--orvela-text-4xl);
     }
     .title, .audience, .abbr, .body {
       min-width: 0;
@@ -124,13 +128,13 @@ function text(value: unknown): string {
     }
     .attachment {
       grid-area: attachment;
-      width: 16px;
-      height: 16px;
+      width: 1rem;
+      height: 1rem;
       background: url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath fill='none' stroke='%23808080' stroke-width='2' stroke-linecap='round' d='M16 6.5v9a4 4 0 0 1-8 0V5.5a2.5 2.5 0 0 1 5 0V15a1 1 0 0 1-2 0V7'/%3E%3C/svg%3E") center / contain no-repeat;
     }
     .date {
       grid-area: date;
-      font-size: 12px;
+      font-size: var(--orvela-text-xs);
       color: var(--orvela-faint-text);
     }
     .unread .date {
@@ -142,7 +146,7 @@ function text(value: unknown): string {
       display: flex;
       gap: 6px;
       min-width: 0;
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
     }
     .audience {
       flex: 1 1 auto;
@@ -158,8 +162,31 @@ function text(value: unknown): string {
     }
     .body {
       grid-area: body;
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
       color: var(--orvela-grey-text);
+    }
+    /*
+     * Where large text leaves the first line no room for both, the date goes under the title, and
+     * the title may take two lines before it shortens.
+     */
+    @container (max-width: 18em) {
+      .row {
+        grid-template-columns: var(--notice-avatar) minmax(0, 1fr) auto;
+        grid-template-areas:
+          'avatar title attachment'
+          'avatar date date'
+          'avatar second second'
+          'avatar body body';
+      }
+      .title {
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
+        white-space: normal;
+      }
+      .date {
+        justify-self: start;
+      }
     }
     /* The body is the server's HTML, shown on one line. */
     .body ::ng-deep :is(p, div, h1, h2, h3, h4, h5, h6, ul, ol, li, table, tbody, tr, td, th, blockquote, pre) {
