@@ -8,7 +8,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     @if (picture(); as picture) {
       <img class="avatar" [src]="picture" alt="" />
     } @else {
-      <span class="avatar badge" [style.background-color]="color()">{{ letter() }}</span>
+      <!-- The initial repeats the name beside it: a screen reader skips it. -->
+      <span class="avatar badge" aria-hidden="true" [style.background-color]="color()">{{ letter() }}</span>
     }
   `,
   styles: `

@@ -10,6 +10,8 @@ import { LongListComponent, LongListRow } from './long-list';
 
 /** What one row shows, worked out once per notice. */
 interface NoticeRow {
+  /** What a screen reader says of the row: what it shows but its badge and its body. */
+  readonly name: string;
   readonly title: string;
   readonly letter: string;
   readonly unread: boolean;
@@ -24,11 +26,18 @@ interface NoticeRow {
  * anew, and its rows then need not be sanitised again. Bounded, as the lists are.
  */
 const sanitisedBodies = new Map<string, SafeHtml>();
+/** What a screen reader says of an unread notice, which the eye tells by its bold title. */
+const UNREAD = 'non lu';
+/** The link sign of a notice with a document. */
+const ATTACHMENT = 'pièce jointe';
 const SANITISED_BODIES_KEPT = 2000;
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
+
+/** Counts the lists made, so that the ids of their rows' bodies are the page's only ones. */
+let lists = 0;
 
 /**
  * The card of a notice list: one row per notice that passes the search, in list order. Only the
@@ -38,30 +47,36 @@ function text(value: unknown): string {
   selector: 'app-notice-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LongListComponent, LongListRow],
+  // A tap anywhere on a row opens its notice; only its button takes the focus.
+  host: { '(click)': 'tapped($event)' },
   template: `
     <div class="card">
       <app-long-list [items]="shown()" [rowHeight]="72">
-        <ng-template appRow [appRowOf]="shown()" let-notice>
+        <ng-template appRow [appRowOf]="shown()" let-notice let-i="index">
           @let row = rowOf(notice);
-          <button type="button" class="row" [class.unread]="row.unread" (click)="tapped($event, notice)">
+          <div class="row" [class.unread]="row.unread" [attr.data-row]="i">
             @if (row.picture) {
               <img class="avatar" [src]="row.picture" alt="" loading="lazy" />
             } @else {
-              <span class="avatar badge" [style.background-color]="notice.color">{{ row.letter }}</span>
+              <span class="avatar badge" aria-hidden="true" [style.background-color]="notice.color">{{ row.letter }}</span>
             }
-            <span class="title">{{ row.title }}</span>
-            @if (row.attachment) {
-              <span class="attachment" role="img" aria-label="Pièce jointe"></span>
-            }
-            <span class="date">{{ notice.msg_generate_date_new }}</span>
-            <span class="second">
-              <span class="audience">{{ row.audience }}</span>
-              @if (showAbbr()) {
-                <span class="abbr">{{ notice.msg_uni_abbr }}</span>
+            <!-- Read as its title, unread or not, its date and audience, with the body as its description. -->
+            <button type="button" class="open" [attr.aria-describedby]="bodyId + i">
+              <span class="visually-hidden">{{ row.name }}</span>
+              <span class="title" aria-hidden="true">{{ row.title }}</span>
+              @if (row.attachment) {
+                <span class="attachment" aria-hidden="true"></span>
               }
-            </span>
-            <span class="body" [innerHTML]="row.body"></span>
-          </button>
+              <span class="date" aria-hidden="true">{{ notice.msg_generate_date_new }}</span>
+              <span class="second" aria-hidden="true">
+                <span class="audience">{{ row.audience }}</span>
+                @if (showAbbr()) {
+                  <span class="abbr">{{ notice.msg_uni_abbr }}</span>
+                }
+              </span>
+            </button>
+            <span class="body" [id]="bodyId + i" [innerHTML]="row.body"></span>
+          </div>
         </ng-template>
       </app-long-list>
     </div>
@@ -80,22 +95,44 @@ function text(value: unknown): string {
     }
     .row {
       display: grid;
-      grid-template-columns: var(--notice-avatar) minmax(0, 1fr) auto auto;
+      grid-template-columns: var(--notice-avatar) minmax(0, 1fr);
       grid-template-areas:
-        'avatar title attachment date'
-        'avatar second second second'
-        'avatar body body body';
+        'avatar open'
+        'avatar body';
       column-gap: 10px;
       row-gap: 2px;
       align-items: center;
-      width: 100%;
       padding: 10px 12px;
-      border: 0;
       border-bottom: 1px solid #eee;
+      color: #444;
+      cursor: pointer;
+    }
+    /* The focus shows around the whole row, which the button stands for. */
+    .row:has(.open:focus-visible) {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
+    .open {
+      grid-area: open;
+      display: grid;
+      grid-template-columns: minmax(0, 1fr) auto auto;
+      grid-template-areas:
+        'title attachment date'
+        'second second second';
+      column-gap: 10px;
+      row-gap: 2px;
+      align-items: center;
+      min-width: 0;
+      padding: 0;
+      border: 0;
       background: none;
       text-align: start;
       font: inherit;
-      color: #444;
+      color: inherit;
+      cursor: inherit;
+    }
+    .open:focus-visible {
+      outline: none;
     }
     .avatar {
       grid-area: avatar;
@@ -170,13 +207,12 @@ function text(value: unknown): string {
      * the title may take two lines before it shortens.
      */
     @container (max-width: 18em) {
-      .row {
-        grid-template-columns: var(--notice-avatar) minmax(0, 1fr) auto;
+      .open {
+        grid-template-columns: minmax(0, 1fr) auto;
         grid-template-areas:
-          'avatar title attachment'
-          'avatar date date'
-          'avatar second second'
-          'avatar body body';
+          'title attachment'
+          'date date'
+          'second second';
       }
       .title {
         display: -webkit-box;
@@ -215,6 +251,8 @@ export class NoticeRowsComponent {
   readonly webroot = input.required<string>();
   readonly opened = output<Notice>();
 
+  protected readonly bodyId = `notice-body-${++lists}-`;
+
   /** The notices that pass the search: the list draws those near the screen, each worked out when drawn. */
   protected readonly shown = computed(() => this.filter.transform(this.notices(), this.terms()));
 
@@ -233,27 +271,36 @@ export class NoticeRowsComponent {
     return safe;
   }
 
-  /** A tap on a link of the body opens that address outside the app, and only that; elsewhere it opens the notice. */
-  protected tapped(event: Event, notice: Notice): void {
-    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  /** A tap on a link of a body opens that address outside the app, and only that; elsewhere on a row it opens its notice. */
+  protected tapped(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target?.closest('a[href]');
     if (link instanceof HTMLAnchorElement) {
       event.preventDefault();
       void this.links.open(link.getAttribute('href'));
       return;
     }
-    this.opened.emit(notice);
+    const notice = this.shown()[Number(target?.closest('[data-row]')?.getAttribute('data-row'))];
+    if (notice) this.opened.emit(notice);
   }
 
   protected rowOf(notice: Notice): NoticeRow {
     let row = this.worked.get(notice);
     if (!row) {
+      const title = capitalize(text(notice.msg_title));
+      const unread = isUnread(notice);
+      const attachment = isServerFile(notice.msg_pdf);
+      const audience = text(notice.msg_type) || PERSONAL_AUDIENCE;
+      const abbr = this.showAbbr() ? text(notice.msg_uni_abbr) : '';
+      const date = text(notice.msg_generate_date_new);
       row = {
-        title: capitalize(text(notice.msg_title)),
+        name: [title, unread ? UNREAD : '', attachment ? ATTACHMENT : '', date, audience, abbr].filter((part) => part !== '').join(', '),
+        title,
         letter: capitalize(notice.msg_title_first ?? ''),
-        unread: isUnread(notice),
+        unread,
         picture: isServerFile(notice.msg_image) ? this.webroot() + notice.msg_image : null,
-        attachment: isServerFile(notice.msg_pdf),
-        audience: text(notice.msg_type) || PERSONAL_AUDIENCE,
+        attachment,
+        audience,
         body: this.body(notice.msg_mail),
       };
       this.worked.set(notice, row);
