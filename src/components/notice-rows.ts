@@ -10,6 +10,8 @@ import { LongListComponent, LongListRow } from './long-list';
 
 /** What one row shows, worked out once per notice. */
 interface NoticeRow {
+  /** The notice's own id: its row drawn anew, after a return to the list, is found by it. */
+  readonly key: string;
   /** What a screen reader says of the row: what it shows but its badge and its body. */
   readonly name: string;
   readonly title: string;
@@ -54,7 +56,7 @@ let lists = 0;
       <app-long-list [items]="shown()" [rowHeight]="72">
         <ng-template appRow [appRowOf]="shown()" let-notice let-i="index">
           @let row = rowOf(notice);
-          <div class="row" [class.unread]="row.unread" [attr.data-row]="i">
+          <div class="row" [class.unread]="row.unread" [attr.data-row]="i" [attr.data-return-key]="row.key">
             @if (row.picture) {
               <img class="avatar" [src]="row.picture" alt="" loading="lazy" />
             } @else {
@@ -294,6 +296,7 @@ export class NoticeRowsComponent {
       const abbr = this.showAbbr() ? text(notice.msg_uni_abbr) : '';
       const date = text(notice.msg_generate_date_new);
       row = {
+        key: text(notice.msg_id),
         name: [title, unread ? UNREAD : '', attachment ? ATTACHMENT : '', date, audience, abbr].filter((part) => part !== '').join(', '),
         title,
         letter: capitalize(notice.msg_title_first ?? ''),
