@@ -10,7 +10,7 @@ import { type AxNode, axNodes, drillDown, screenSettled, shownScreen } from './a
 import { profileStorage, serverRecord as profileRecord } from './profile';
 import { rows, tapMenuEntry } from './notices';
 import { TEACHER_STORAGE, studentStorage } from './messages';
-import { fillForm, openForm, reachCodeScreen } from './signup';
+import { fillForm, openForm, reachCodeScreen, typeCode } from './signup';
 import { newMemberStorage, passOverlay } from './placement';
 import { CAROUSEL_MODAL } from '../src/providers/nav/modal-records';
 import { countPresentations, openMenu, openModal, present } from './shell';
@@ -86,6 +86,15 @@ const SCREENS: Screen[] = [
   },
   { name: 'code screen', reach: async (app) => { await reachCodeScreen(app); await shownScreen(app, 'page-registrationtwo'); } },
   {
+    name: 'code screen, the code typed',
+    reach: async (app) => {
+      await reachCodeScreen(app);
+      await shownScreen(app, 'page-registrationtwo');
+      await typeCode(app.page, '12345');
+      await expect(app.page.locator('ion-nav > page-registrationtwo ion-spinner')).toBeVisible();
+    },
+  },
+  {
     name: 'country list',
     reach: async (app) => {
       await openForm(app);
@@ -132,6 +141,14 @@ const SCREENS: Screen[] = [
     reach: async (app) => {
       await app.open({ storage: { setroot: 'messagepage', login: 'login', type: 'Student', user_login_id: '12' } });
       await shownScreen(app, 'page-message');
+    },
+  },
+  {
+    name: 'birth-date picker',
+    reach: async (app) => {
+      await app.open({ storage: { setroot: 'messagepage', login: 'login', type: 'Student', user_login_id: '12' } });
+      await (await shownScreen(app, 'page-message')).locator('ion-item[data-field="stud_birthdate"]').click();
+      await expect(app.page.locator('ion-modal.birthdate-picker ion-datetime')).toBeVisible();
     },
   },
   // A student.
@@ -443,4 +460,9 @@ test.describe('rows as a screen reader reads them', () => {
       await expect.poll(read).toEqual(list.rows);
     });
   }
+});
+
+test('the province picker over the university list: one banner, the list’s own', async ({ app, standIn }) => {
+  await reachOf('province picker')(app, standIn);
+  await expect.poll(async () => (await axNodes(app.page, 'body', 'banner')).length).toBe(1);
 });

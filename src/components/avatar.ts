@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { badgeLetterColour } from '../providers/rest/color';
 
 /** A member's round picture, or his initial on a round badge of his colour when he has none. */
 @Component({
@@ -9,7 +10,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       <img class="avatar" [src]="picture" alt="" />
     } @else {
       <!-- The initial repeats the name beside it: a screen reader skips it. -->
-      <span class="avatar badge" aria-hidden="true" [style.background-color]="color()">{{ letter() }}</span>
+      <span class="avatar badge" aria-hidden="true" [style.background-color]="color()" [style.color]="letterColour()">{{ letter() }}</span>
     }
   `,
   styles: `
@@ -39,4 +40,5 @@ export class AvatarComponent {
   readonly picture = input<string | null>(null);
   readonly letter = input('');
   readonly color = input<unknown>('');
+  protected readonly letterColour = computed(() => badgeLetterColour(this.color()));
 }

@@ -5,6 +5,7 @@ import { ExternalLinkService } from '../platform/external-link.service';
 import { isServerFile } from '../platform/saved-names';
 import { capitalize } from '../pipes/capitalize/capitalize';
 import { searchMsg_concern } from '../pipes/search/search';
+import { badgeLetterColour } from '../providers/rest/color';
 import { Notice, PERSONAL_AUDIENCE, isUnread } from '../providers/notices/notice-shape';
 import { LongListComponent, LongListRow } from './long-list';
 
@@ -16,6 +17,8 @@ interface NoticeRow {
   readonly name: string;
   readonly title: string;
   readonly letter: string;
+  /** Black or white, whichever reads on the badge's colour. */
+  readonly letterColour: string;
   readonly unread: boolean;
   readonly picture: string | null;
   readonly attachment: boolean;
@@ -60,7 +63,7 @@ let lists = 0;
             @if (row.picture) {
               <img class="avatar" [src]="row.picture" alt="" loading="lazy" />
             } @else {
-              <span class="avatar badge" aria-hidden="true" [style.background-color]="notice.color">{{ row.letter }}</span>
+              <span class="avatar badge" aria-hidden="true" [style.background-color]="notice.color" [style.color]="row.letterColour">{{ row.letter }}</span>
             }
             <!-- Read as its title, unread or not, its date and audience, with the body as its description. -->
             <button type="button" class="open" [attr.aria-describedby]="bodyId + i">
@@ -300,6 +303,7 @@ export class NoticeRowsComponent {
         name: [title, unread ? UNREAD : '', attachment ? ATTACHMENT : '', date, audience, abbr].filter((part) => part !== '').join(', '),
         title,
         letter: capitalize(notice.msg_title_first ?? ''),
+        letterColour: badgeLetterColour(notice.color),
         unread,
         picture: isServerFile(notice.msg_image) ? this.webroot() + notice.msg_image : null,
         attachment,
