@@ -43,6 +43,8 @@ const config: CapacitorConfig = {
   loggingBehavior: development ? 'debug' : 'none',
   android: {
     includePlugins: PHONE_PLUGINS,
+    // The member may pinch to zoom, as the start page allows: the web view turns it off by default.
+    zoomEnabled: true,
   },
   plugins: {
     // The web view's requests and transfers go out natively: no CORS, and the server sees a phone.

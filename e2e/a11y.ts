@@ -42,3 +42,25 @@ export async function drillDown(app: AppPage, to: 'page-faculty' | 'page-departm
   }
   await shownScreen(app, to);
 }
+
+export interface AxNode {
+  role: string;
+  name: string;
+  description: string;
+}
+
+/** The nodes of a role under an element, as Chrome's accessibility tree hands them to a screen reader. */
+export async function axNodes(page: Page, selector: string, role: string): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Accessibility.enable');
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` });
+    if (!result.objectId) throw new Error(`nothing matches ${selector}`);
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { objectId: result.objectId, role });
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => ({ role: String(node.role?.value ?? ''), name: String(node.name?.value ?? ''), description: String(node.description?.value ?? '') }));
+  } finally {
+    await cdp.detach();
+  }
+}

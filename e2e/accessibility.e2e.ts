@@ -1,17 +1,20 @@
 // Every screen a member can reach, and the overlays the app shows over them, scanned with axe as
 // the member of the type who reaches it: no critical or serious fault of WCAG 2.1 A/AA or of the
-// best practices may show.
+// best practices may show. The same screens with the phone's largest text: every text grown with
+// the root size, none cut to a few letters or in its height, none over another. And what a screen
+// reader says of the rows of each list with initial-letter badges.
 import AxeBuilder from '@axe-core/playwright';
 import type { StandIn } from '../src/testing/stand-in';
 import { test, expect, type AppPage } from './fixtures';
-import { drillDown, screenSettled, shownScreen } from './a11y';
+import { type AxNode, axNodes, drillDown, screenSettled, shownScreen } from './a11y';
 import { profileStorage, serverRecord as profileRecord } from './profile';
 import { rows, tapMenuEntry } from './notices';
 import { TEACHER_STORAGE, studentStorage } from './messages';
-import { fillForm, openForm, reachCodeScreen } from './signup';
+import { fillForm, openForm, reachCodeScreen, typeCode } from './signup';
 import { newMemberStorage, passOverlay } from './placement';
 import { CAROUSEL_MODAL } from '../src/providers/nav/modal-records';
 import { countPresentations, openMenu, openModal, present } from './shell';
+import { largeTextFaults, withLargeText } from './large-text';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 // No rule is left out: moderate and minor findings are recorded with each screen's result, and
@@ -83,6 +86,15 @@ const SCREENS: Screen[] = [
   },
   { name: 'code screen', reach: async (app) => { await reachCodeScreen(app); await shownScreen(app, 'page-registrationtwo'); } },
   {
+    name: 'code screen, the code typed',
+    reach: async (app) => {
+      await reachCodeScreen(app);
+      await shownScreen(app, 'page-registrationtwo');
+      await typeCode(app.page, '12345');
+      await expect(app.page.locator('ion-nav > page-registrationtwo ion-spinner')).toBeVisible();
+    },
+  },
+  {
     name: 'country list',
     reach: async (app) => {
       await openForm(app);
@@ -129,6 +141,14 @@ const SCREENS: Screen[] = [
     reach: async (app) => {
       await app.open({ storage: { setroot: 'messagepage', login: 'login', type: 'Student', user_login_id: '12' } });
       await shownScreen(app, 'page-message');
+    },
+  },
+  {
+    name: 'birth-date picker',
+    reach: async (app) => {
+      await app.open({ storage: { setroot: 'messagepage', login: 'login', type: 'Student', user_login_id: '12' } });
+      await (await shownScreen(app, 'page-message')).locator('ion-item[data-field="stud_birthdate"]').click();
+      await expect(app.page.locator('ion-modal.birthdate-picker ion-datetime')).toBeVisible();
     },
   },
   // A student.
@@ -347,4 +367,102 @@ test.describe(`accessibility: ${SCREENS.length} screens and overlays`, () => {
       expect(faults).toEqual([]);
     });
   }
+});
+
+test.describe(`large text: ${SCREENS.length} screens and overlays at twice the root size`, () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+  test.beforeEach(async ({ page }) => {
+    await countPresentations(page);
+    await withLargeText(page);
+  });
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: every text grown, whole and apart`, async ({ app, standIn }) => {
+      await screen.reach(app, standIn);
+      await screenSettled(app.page);
+      await expect.poll(() => largeTextFaults(app.page)).toEqual({ notGrown: [], cut: [], overlapping: [] });
+    });
+  }
+});
+
+/** A list's rows as buttons of the accessibility tree; each its name and description. */
+interface ReadList {
+  name: string;
+  reach(app: AppPage, standIn: StandIn): Promise<void>;
+  /** The element that holds the rows. */
+  list: string;
+  rows: Omit<AxNode, 'role'>[];
+}
+
+const row = (name: string, description = '') => ({ name, description });
+
+/** A screen of the table above, reached as the table reaches it. */
+const reachOf = (name: string): Screen['reach'] => {
+  const screen = SCREENS.find((s) => s.name === name);
+  if (!screen) throw new Error(`no screen "${name}" in the table`);
+  return screen.reach;
+};
+
+const READ_LISTS: ReadList[] = [
+  {
+    // The first notice, unread, has a picture; the second, read, a badge.
+    name: 'a student’s home feed',
+    reach: asStudent,
+    list: 'ion-nav > page-home app-notice-rows',
+    rows: [
+      row('Rentrée académique 2024-2025, non lu, 01 Octobre, Tous les utilisateurs', 'La rentrée académique aura lieu le lundi 14 octobre 2024 à 9h dans l\'auditoire central.'),
+      row('Journée de salubrité sur le campus, 20 Septembre, Tous les étudiants', 'Tous les étudiants sont invités à la journée de salubrité du samedi.'),
+    ],
+  },
+  {
+    name: 'a category list, with a document',
+    reach: reachOf('category list'),
+    list: 'ion-nav > page-resultant app-notice-rows',
+    rows: [row('Horaire des cours L1 Génie logiciel, non lu, pièce jointe, 03 Octobre, Tous les étudiants', 'L\'horaire du premier semestre est disponible en PDF.')],
+  },
+  {
+    name: 'a teacher’s home feed, with the universities',
+    reach: asTeacher,
+    list: 'ion-nav > page-home app-notice-rows',
+    rows: [row('Rentrée académique 2024-2025, non lu, 01 Octobre, Tous les utilisateurs, UNIKIN', 'La rentrée académique aura lieu le lundi 14 octobre 2024 à 9h dans l\'auditoire central.')],
+  },
+  {
+    name: 'a student’s teachers',
+    reach: reachOf('teachers of a student'),
+    list: 'ion-nav > page-courseteacher ion-list',
+    rows: [row('Mbuyi Kalala nes2 f4'), row('Mwamba Ngalula nes6 f6')],
+  },
+  {
+    name: 'the students of a promotion',
+    reach: reachOf('students of a promotion'),
+    list: 'ion-nav > page-openbook ion-list',
+    rows: [row('Mukendi Tshibola +243812345678 Femme'), row('Ilunga Kabongo +243823456789 Homme')],
+  },
+  {
+    name: 'a directory level',
+    reach: reachOf('department list, visitor'),
+    list: 'ion-nav > page-department ion-list',
+    rows: [row('Informatique'), row('Mathématiques')],
+  },
+  {
+    name: 'a student’s results',
+    reach: reachOf('results'),
+    list: 'ion-nav > page-result ion-content',
+    rows: [row('Première session 2023-2024 Satisfaction Admise en Licence 2 64%'), row('Deuxième session 2023-2024 Distinction Admise en Licence 2 72%')],
+  },
+];
+
+test.describe('rows as a screen reader reads them', () => {
+  for (const list of READ_LISTS) {
+    test(`${list.name}: each row named by its texts, without its badge's letter`, async ({ app, standIn }) => {
+      await list.reach(app, standIn);
+      const read = async () => (await axNodes(app.page, list.list, 'button')).map(({ name, description }) => ({ name, description }));
+      await expect.poll(read).toEqual(list.rows);
+    });
+  }
+});
+
+test('the province picker over the university list: one banner, the list’s own', async ({ app, standIn }) => {
+  await reachOf('province picker')(app, standIn);
+  await expect.poll(async () => (await axNodes(app.page, 'body', 'banner')).length).toBe(1);
 });

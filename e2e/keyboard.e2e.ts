@@ -1,10 +1,12 @@
 // Members who use a keyboard alone (Tab, Enter, Space, the arrow keys and typing): the sign-up
 // form to the code screen, the home feed to a notice, a thread's send, the results to the grid;
-// and the focus where their attention goes, after a push and after a menu, a popover or a modal.
+// and the focus where their attention goes, after a push and after a menu, a popover or a modal,
+// back on a screen, on a new root from the menu, and after a double tap on a thread's send.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
-import { shownScreen } from './a11y';
+import { screenSettled, shownScreen } from './a11y';
 import { homeStorage, posted, rows, settled } from './notices';
+import type { StandIn } from '../src/testing/stand-in';
 import { TEACHER_STORAGE, shownThread, studentStorage } from './messages';
 import { NUMBER, codeScreenShown, openForm, stored } from './signup';
 import { countPresentations, menuIsOpen } from './shell';
@@ -208,5 +210,140 @@ test.describe('the focus goes back to the control that opened', () => {
     await app.page.keyboard.press('Enter');
     await expect(app.page.locator('ion-modal')).toHaveCount(0);
     await expectFocus(province);
+  });
+});
+
+/** Back from the screen on top by its "Retour" button, as a keyboard goes. */
+async function backByKeyboard(app: AppPage, element: string): Promise<void> {
+  await tabTo(app.page, top(app.page, element).getByRole('button', { name: 'Retour' }));
+  await app.page.keyboard.press('Enter');
+}
+
+interface Return {
+  name: string;
+  /** Opens the app on the screen that holds the opener, at rest. */
+  open(app: AppPage, standIn: StandIn): Promise<void>;
+  opener(page: Page): Locator;
+  /** The screen that the opener opens. */
+  opened: string;
+  /** What the opened screen shows once its request is done, when it makes one. */
+  loaded?(page: Page): Locator;
+  /** What changes on the server while the member is away. */
+  meanwhile?(standIn: StandIn): Promise<void>;
+  /** Leaves the opened screen; by default its "Retour". */
+  leave?(app: AppPage): Promise<void>;
+  /** What has the focus once the member is back. */
+  focus(page: Page): Locator;
+}
+
+const RETURNS: Return[] = [
+  {
+    name: 'a proclamation, from its grid',
+    open: async (app, standIn) => {
+      await openHome(app, await studentStorage(standIn));
+      await app.hook('nav.push', 'ResultPage');
+      await expect((await shownScreen(app, 'page-result')).locator('.card')).toHaveCount(2);
+      await settled(app.page);
+    },
+    opener: (page) => top(page, 'page-result').locator('.card').nth(1),
+    opened: 'page-resultdetails',
+    loaded: (page) => top(page, 'page-resultdetails').locator('.total .sum'),
+    focus: (page) => top(page, 'page-result').locator('.card').nth(1),
+  },
+  {
+    // The feed fetches its notices again on the return and draws their rows anew.
+    name: 'a notice, from its screen: its row, drawn anew',
+    open: (app) => openHome(app, homeStorage('Student')),
+    opener: (page) => rows(page).filter({ hasText: 'Journée de salubrité' }),
+    opened: 'page-details',
+    focus: (page) => rows(page).filter({ hasText: 'Journée de salubrité' }),
+  },
+  {
+    name: 'a notice that the feed no longer holds on the return: the title',
+    open: (app) => openHome(app, homeStorage('Student')),
+    opener: (page) => rows(page).filter({ hasText: 'Journée de salubrité' }),
+    opened: 'page-details',
+    meanwhile: (standIn) => standIn.fault({ path: 'fields/message', times: 1, reply: { status: '1', msg: '', result: [] } }),
+    focus: (page) => titleOf(page, 'page-home'),
+  },
+  {
+    name: 'a university of the visitor’s list, from its faculties',
+    open: async (app) => {
+      await app.open();
+      await app.hook('nav.push', 'UniversityPage', { value: 1 });
+      await expect((await shownScreen(app, 'page-university')).locator('ion-item').first()).toBeVisible();
+      await settled(app.page);
+    },
+    opener: (page) => top(page, 'page-university').locator('ion-item', { hasText: 'Université de Lubumbashi' }),
+    opened: 'page-faculty',
+    loaded: (page) => top(page, 'page-faculty').locator('ion-list ion-item').first(),
+    focus: (page) => top(page, 'page-university').locator('ion-item', { hasText: 'Université de Lubumbashi' }),
+  },
+  {
+    name: 'the terms’ link of the sign-up form, from the terms’ "Accepter"',
+    open: async (app) => {
+      await openForm(app);
+      await shownScreen(app, 'page-registration');
+    },
+    opener: (page) => top(page, 'page-registration').getByRole('button', { name: 'Termes et Conditions' }),
+    opened: 'page-terms',
+    leave: async (app) => {
+      // The answers show once the text has been scrolled down.
+      await tabTo(app.page, top(app.page, 'page-terms').getByRole('region', { name: 'Texte des conditions' }));
+      await app.page.keyboard.press('PageDown');
+      await tabTo(app.page, top(app.page, 'page-terms').getByRole('button', { name: 'Accepter' }));
+      await app.page.keyboard.press('Enter');
+    },
+    focus: (page) => top(page, 'page-registration').getByRole('button', { name: 'Termes et Conditions' }),
+  },
+];
+
+test.describe('the focus back on a screen goes to what opened the screen left', () => {
+  for (const move of RETURNS) {
+    test(move.name, async ({ app, standIn }) => {
+      await move.open(app, standIn);
+      await tabTo(app.page, move.opener(app.page));
+      await app.page.keyboard.press('Enter');
+      await shownScreen(app, move.opened);
+      if (move.loaded) await expect(move.loaded(app.page)).toBeVisible();
+      // A back tap while the screen still slides in is not taken.
+      await screenSettled(app.page);
+      await settled(app.page);
+      await move.meanwhile?.(standIn);
+      await (move.leave ? move.leave(app) : backByKeyboard(app, move.opened));
+      await expectFocus(move.focus(app.page));
+      // And it stays there once the screen is at rest.
+      await settled(app.page);
+      await expectFocus(move.focus(app.page));
+    });
+  }
+});
+
+test.describe('the focus on a new root and on a double tap', () => {
+  test('"Actualités" in the menu: the new feed’s title, once the menu has closed', async ({ app }) => {
+    await openHome(app, homeStorage('Student'));
+    await menuEntryByKeyboard(app, 'Actualités');
+    await expect.poll(() => menuIsOpen(app.page)).toBe(false);
+    await shownScreen(app, 'page-home');
+    await settled(app.page);
+    await expectFocus(titleOf(app.page, 'page-home'));
+    expect(await hasFocus(titleOf(app.page, 'page-home'))).toBe(true);
+  });
+
+  test('a double tap on a thread’s send: one message, and the focus stays in the field', async ({ app }) => {
+    await openHome(app, TEACHER_STORAGE);
+    await app.hook('nav.push', 'MesPromotionPage', { set_value: 3 });
+    await (await shownScreen(app, 'page-mes-promotion')).locator('ion-item', { hasText: 'Université de Kinshasa' }).first().click();
+    const thread = await shownScreen(app, 'page-msgsuv');
+    await settled(app.page);
+    const field = thread.getByRole('textbox', { name: 'Message' });
+    await field.click();
+    await app.page.keyboard.type('Rendez-vous à 10h.');
+    const send = await thread.getByRole('button', { name: 'Envoyer' }).boundingBox();
+    await app.page.mouse.dblclick(send!.x + send!.width / 2, send!.y + send!.height / 2);
+    await expect.poll(async () => (await shownThread(thread)).filter((m) => m.text === 'Rendez-vous à 10h.').length).toBe(1);
+    await expectFocus(field);
+    await app.page.keyboard.type('Merci.');
+    await expect(field).toHaveValue('Merci.');
   });
 });

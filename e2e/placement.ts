@@ -80,9 +80,9 @@ export function pickerButton(app: AppPage, button: 'Valider' | 'Annuler'): Locat
 /**
  * Opens the birth-date picker on June 2025, the month of the tests' today. Under a heavy load
  * Ionic's calendar can come up on the month before (it sets its scroll while the modal is still
- * coming in); a member then goes on with "Next month", and so does the test ("Next month" is
+ * coming in); a member then goes on with "Mois suivant", and so does the test ("Mois suivant" is
  * disabled on June, the month of the latest day allowed). Once in a while the calendar then does
- * not follow "Next month" either; the member closes it and opens it again, and so does the test.
+ * not follow "Mois suivant" either; the member closes it and opens it again, and so does the test.
  */
 export async function openPicker(app: AppPage): Promise<void> {
   const month = datetime(app).locator('[part~="month-year-button"]');
@@ -90,7 +90,7 @@ export async function openPicker(app: AppPage): Promise<void> {
     await field(app, 'stud_birthdate').click();
     try {
       await expect(async () => {
-        if (!(await month.innerText()).includes('juin 2025')) await datetime(app).getByRole('button', { name: 'Next month' }).click({ timeout: 1000 });
+        if (!(await month.innerText()).includes('juin 2025')) await datetime(app).getByRole('button', { name: 'Mois suivant' }).click({ timeout: 1000 });
         await expect(month).toContainText('juin 2025', { timeout: 1000 });
       }).toPass({ timeout: 6000 });
     } catch (err) {

@@ -188,6 +188,32 @@ test.describe('results online', () => {
     await expect.poll(() => cached(app, 'resultantDetails')).toEqual([]);
   });
 
+  test('a grid written with commas: a rule between each two lines and none under the last, and its total with a comma', async ({ app, standIn }) => {
+    const course = (res_id: string, res_course: string, res_point: string) => ({ res_id, res_course, res_etat: 'Validé', res_point });
+    await standIn.setData('proclamations', [
+      {
+        pro_npu: 'NPU2023001',
+        proc: [{ pro_id: '601', pro_session: 'Première session 2023-2024', pro_sanction: 'Satisfaction', pro_authorization: 'Admise', pro_cote: '61' }],
+        sub_result: [course('1', 'Algorithmique', '12,5/20'), course('2', 'Analyse', '14/20'), course('3', 'Anglais', '10/20')],
+        bul: [],
+      },
+    ]);
+    await app.open({ storage: memberStorage('Student', await aline(standIn)) });
+    await openResults(app);
+    await cards(app.page).first().click();
+    await expect(grid(app.page).locator('.total .sum')).toHaveText('36,5/60');
+    await expect.poll(() => shownLines(app.page)).toEqual([['Algorithmique', 'Validé', '12,5/20'], ['Analyse', 'Validé', '14/20'], ['Anglais', 'Validé', '10/20']]);
+    // Between the heading and each line, the width of the rule drawn under the one or over the other.
+    const rules = await grid(app.page)
+      .locator('.grid .line')
+      .evaluateAll((lines) => {
+        const width = (line: Element, side: 'Top' | 'Bottom') => parseFloat(getComputedStyle(line)[`border${side}Width`]);
+        const between = lines.slice(1).map((line, i) => width(lines[i]!, 'Bottom') + width(line, 'Top'));
+        return { between, underLast: width(lines.at(-1)!, 'Bottom') };
+      });
+    expect(rules).toEqual({ between: [1, 1, 1], underLast: 0 });
+  });
+
   // Each on a phone without copies: what the proclamations and then the grid show.
   for (const { name, fault, record, gridToast, answer } of [
     { name: 'a student without results (the server lists none)', fault: null, record: { stud_npu: 'NPU-SANS', uni_logo: '' }, gridToast: null, answer: 'json' },

@@ -164,7 +164,7 @@ test.describe('personal-details form', () => {
     await expect(datetime(app).locator('.calendar-day[data-month="6"][data-day="15"]')).toBeEnabled();
     await expect(datetime(app).locator('.calendar-day[data-month="6"][data-day="16"]')).toBeDisabled();
     await expect(datetime(app).locator('.calendar-day[data-month="6"][data-day="30"]')).toBeDisabled();
-    await expect(datetime(app).getByRole('button', { name: 'Next month' })).toBeDisabled();
+    await expect(datetime(app).getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
     await pickerButton(app, 'Annuler').click();
     await expect(field(app, 'stud_birthdate').locator('.day')).toHaveText('');
 
@@ -172,6 +172,20 @@ test.describe('personal-details form', () => {
     await expect(field(app, 'stud_birthdate').locator('.day')).toHaveText('15/06/2025');
     await pickDay(app, 2, 'Annuler');
     await expect(field(app, 'stud_birthdate').locator('.day')).toHaveText('15/06/2025');
+  });
+
+  test('the birth-date picker is a dialog named for the birth date, its weeks from Monday, its controls named in French', async ({ app }) => {
+    await openForm(app, { type: 'Student', user_login_id: '12' });
+    await openPicker(app);
+    await expect(app.page.getByRole('dialog', { name: 'Date de naissance' })).toBeVisible();
+    await expect(datetime(app).locator('.calendar-days-of-week .day-of-week')).toHaveText(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
+    const month = datetime(app).locator('[part~="month-year-button"]');
+    await expect(month).toHaveAccessibleName('juin 2025, choisir le mois et l’année');
+    await expect(datetime(app).getByRole('button', { name: 'Mois précédent' })).toBeEnabled();
+    await month.click();
+    await expect(month).toHaveAccessibleName('juin 2025, fermer le choix du mois et de l’année');
+    await expect(datetime(app).getByRole('slider', { name: 'Choisir le mois' })).toBeVisible();
+    await expect(datetime(app).getByRole('slider', { name: 'Choisir l’année' })).toBeVisible();
   });
 
   test('offline a tap does nothing; a refusal shows its message and keeps the entries; the next tap sends the same again', async ({ app, standIn }) => {

@@ -129,4 +129,59 @@ test.describe('the intro slides', () => {
     await clock.advance(shown + 4000 - clock.elapsed);
     await clock.until(() => isOpen(app.page), 200);
   });
+
+  test('each slide’s caption reads at 4.5:1 at least over the pixels of its picture under it', async ({ app }) => {
+    await app.page.setViewportSize({ width: 412, height: 915 });
+    await app.open();
+    const worst: number[] = [];
+    for (let slide = 0; slide < 6; slide++) {
+      if (slide > 0) await slides(app.page).locator('button.arrow').click();
+      await expect.poll(() => current(app.page)).toBe(slide);
+      await expect
+        .poll(() => app.page.evaluate(() => (document.querySelector('swiper-container') as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating))
+        .toBe(false);
+      const caption = slides(app.page).locator('swiper-slide').nth(slide).locator('.caption');
+      // What lies under the caption's text: the page drawn with the text left out.
+      const boxes = await caption.locator('h2, p').evaluateAll((texts) =>
+        texts.flatMap((text) => {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          return Array.from(range.getClientRects(), (r) => ({ x: r.x, y: r.y, width: r.width, height: r.height, colour: getComputedStyle(text).color }));
+        }),
+      );
+      await caption.evaluate((el) => ((el as HTMLElement).style.color = 'transparent'));
+      const under = (await app.page.screenshot()).toString('base64');
+      await caption.evaluate((el) => ((el as HTMLElement).style.color = ''));
+      worst.push(
+        await app.page.evaluate(
+          async ({ under, boxes }) => {
+            const png = Uint8Array.from(atob(under), (c) => c.charCodeAt(0));
+            const picture = await createImageBitmap(new Blob([png], { type: 'image/png' }));
+            const canvas = new OffscreenCanvas(picture.width, picture.height);
+            const context = canvas.getContext('2d')!;
+            context.drawImage(picture, 0, 0);
+            const luminance = (r: number, g: number, b: number) => {
+              const [lr, lg, lb] = [r, g, b].map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+              return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+            };
+            let lowest = Infinity;
+            for (const box of boxes) {
+              const [tr, tg, tb] = box.colour.match(/\d+/g)!.map(Number);
+              const text = luminance(tr!, tg!, tb!);
+              const { data } = context.getImageData(Math.floor(box.x), Math.floor(box.y), Math.ceil(box.width), Math.ceil(box.height));
+              for (let i = 0; i < data.length; i += 4) {
+                const pixel = luminance(data[i]!, data[i + 1]!, data[i + 2]!);
+                const ratio = (Math.max(text, pixel) + 0.05) / (Math.min(text, pixel) + 0.05);
+                lowest = Math.min(lowest, ratio);
+              }
+            }
+            return Math.round(lowest * 100) / 100;
+          },
+          { under, boxes },
+        ),
+      );
+    }
+    expect(worst).toHaveLength(6);
+    expect(worst.map((ratio, i) => ({ slide: i + 1, ratio })).filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+  });
 });

@@ -242,11 +242,13 @@ test.describe('a tapped notice whose receipt is slow', () => {
 
     await standIn.fault({ path: RECEIPT_PATH, stall: true, times: 1 });
     const row = rows(app.page).filter({ hasText: 'Examens de janvier' });
-    await expect(row).not.toHaveAttribute('aria-busy', 'true');
+    // The row's button is what a screen reader is on: it says that the tap is being handled.
+    const button = row.locator('button.open');
+    await expect(button).not.toHaveAttribute('aria-busy', 'true');
     const clock = await PausedClock.pause(app.page);
     await row.click();
     await clock.advance(50);
-    await expect(row).toHaveAttribute('aria-busy', 'true');
+    await expect(button).toHaveAttribute('aria-busy', 'true');
     await expect(row).toHaveClass(/taken/);
     await expect.poll(() => standIn.answers(RECEIPT_PATH)).toEqual(['held']);
     await clock.advance(RECEIPT_WAIT_MS - 150);

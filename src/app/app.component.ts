@@ -269,6 +269,8 @@ export class MyApp implements AfterViewInit {
   }
 
   protected tapEntry(list: keyof Menu, position: number, entry: MenuEntry): void {
+    // The screen that the entry opens takes the focus on its title.
+    this.menuFocus.forget();
     // The icon handed on is the one shown at the tap, before the selection moves. A count that is
     // not known yet is not handed on, so that the category never stores the rebuild's "0".
     const icon = shownIcon(entry);
@@ -316,6 +318,7 @@ export class MyApp implements AfterViewInit {
   }
 
   openImage(): void {
+    this.menuFocus.forget();
     void this.menus.close('myMenu');
     void this.navCtrl.push('DesponsibilitePage', {
       value: 'homeone',

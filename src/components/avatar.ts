@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { badgeLetterColour } from '../providers/rest/color';
 
 /** A member's round picture, or his initial on a round badge of his colour when he has none. */
 @Component({
@@ -8,7 +9,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     @if (picture(); as picture) {
       <img class="avatar" [src]="picture" alt="" />
     } @else {
-      <span class="avatar badge" [style.background-color]="color()">{{ letter() }}</span>
+      <!-- The initial repeats the name beside it: a screen reader skips it. -->
+      <span class="avatar badge" aria-hidden="true" [style.background-color]="color()" [style.color]="letterColour()">{{ letter() }}</span>
     }
   `,
   styles: `
@@ -17,8 +19,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       flex: none;
     }
     .avatar {
-      width: var(--avatar-size, 40px);
-      height: var(--avatar-size, 40px);
+      width: var(--avatar-size, calc(1rem + 24px));
+      height: var(--avatar-size, calc(1rem + 24px));
       border-radius: 50%;
       object-fit: cover;
     }
@@ -28,7 +30,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       justify-content: center;
       color: #fff;
       font-weight: 600;
-      font-size: 16px;
+      font-size: var(--orvela-text-xl);
       background-color: #9e9e9e;
     }
   `,
@@ -38,4 +40,5 @@ export class AvatarComponent {
   readonly picture = input<string | null>(null);
   readonly letter = input('');
   readonly color = input<unknown>('');
+  protected readonly letterColour = computed(() => badgeLetterColour(this.color()));
 }

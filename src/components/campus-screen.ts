@@ -63,7 +63,7 @@ import { FooterScreen, FooterTabsComponent } from './footer-tabs';
     .heading {
       font-weight: bold;
       color: #444;
-      font-size: 18px;
+      font-size: var(--orvela-text-3xl);
       margin: 0 0 10px;
     }
     .text {

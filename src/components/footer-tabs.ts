@@ -98,18 +98,19 @@ export function tabLabel(tab: FooterTab, icons: TabIcons, screen: FooterScreen):
       padding: 6px 2px;
       background: none;
       border: 0;
-      font-size: 11px;
+      font-size: var(--orvela-text-2xs);
       color: #757575;
     }
     .tab img {
       width: 24px;
       height: 24px;
     }
+    /* A label longer than its tab, as large text makes it, goes on over a second line, whole. */
     .tab span {
       max-width: 100%;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      line-height: 1.2;
+      hyphens: auto;
+      overflow-wrap: anywhere;
     }
   `,
 })

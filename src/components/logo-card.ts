@@ -42,7 +42,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       white-space: nowrap;
     }
     .line {
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
       color: #757575;
     }
   `,

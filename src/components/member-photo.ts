@@ -39,7 +39,7 @@ import { camera } from 'ionicons/icons';
       border-radius: 50%;
       background: var(--ion-color-primary);
       color: #fff;
-      font-size: 18px;
+      font-size: var(--orvela-text-3xl);
       display: flex;
       align-items: center;
       justify-content: center;

@@ -5,14 +5,21 @@ import { ExternalLinkService } from '../platform/external-link.service';
 import { isServerFile } from '../platform/saved-names';
 import { capitalize } from '../pipes/capitalize/capitalize';
 import { searchMsg_concern } from '../pipes/search/search';
+import { badgeLetterColour } from '../providers/rest/color';
 import { Notice, PERSONAL_AUDIENCE, isUnread } from '../providers/notices/notice-shape';
 import { ReceiptService } from '../providers/notices/receipts';
 import { LongListComponent, LongListRow } from './long-list';
 
 /** What one row shows, worked out once per notice. */
 interface NoticeRow {
+  /** The notice's own id: its row drawn anew, after a return to the list, is found by it. */
+  readonly key: string;
+  /** What a screen reader says of the row: what it shows but its badge and its body. */
+  readonly name: string;
   readonly title: string;
   readonly letter: string;
+  /** Black or white, whichever reads on the badge's colour. */
+  readonly letterColour: string;
   readonly unread: boolean;
   readonly picture: string | null;
   readonly attachment: boolean;
@@ -25,11 +32,18 @@ interface NoticeRow {
  * anew, and its rows then need not be sanitised again. Bounded, as the lists are.
  */
 const sanitisedBodies = new Map<string, SafeHtml>();
+/** What a screen reader says of an unread notice, which the eye tells by its bold title. */
+const UNREAD = 'non lu';
+/** The link sign of a notice with a document. */
+const ATTACHMENT = 'pièce jointe';
 const SANITISED_BODIES_KEPT = 2000;
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
+
+/** Counts the lists made, so that the ids of their rows' bodies are the page's only ones. */
+let lists = 0;
 
 /**
  * The card of a notice list: one row per notice that passes the search, in list order. Only the
@@ -39,43 +53,57 @@ function text(value: unknown): string {
   selector: 'app-notice-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LongListComponent, LongListRow],
+  // A tap anywhere on a row opens its notice; only its button takes the focus.
+  host: { '(click)': 'tapped($event)' },
   template: `
     <div class="card">
       <app-long-list [items]="shown()" [rowHeight]="72">
-        <ng-template appRow [appRowOf]="shown()" let-notice>
+        <ng-template appRow [appRowOf]="shown()" let-notice let-i="index">
           @let row = rowOf(notice);
-          <button
-            type="button"
+          <div
             class="row"
             [class.unread]="row.unread"
             [class.taken]="isTaken(notice)"
-            [attr.aria-busy]="isTaken(notice) ? 'true' : null"
-            (click)="tapped($event, notice)"
+            [attr.data-row]="i"
+            [attr.data-return-key]="row.key"
           >
             @if (row.picture) {
               <img class="avatar" [src]="row.picture" alt="" loading="lazy" />
             } @else {
-              <span class="avatar badge" [style.background-color]="notice.color">{{ row.letter }}</span>
+              <span class="avatar badge" aria-hidden="true" [style.background-color]="notice.color" [style.color]="row.letterColour">{{ row.letter }}</span>
             }
-            <span class="title">{{ row.title }}</span>
-            @if (row.attachment) {
-              <span class="attachment" role="img" aria-label="Pièce jointe"></span>
-            }
-            <span class="date">{{ notice.msg_generate_date_new }}</span>
-            <span class="second">
-              <span class="audience">{{ row.audience }}</span>
-              @if (showAbbr()) {
-                <span class="abbr">{{ notice.msg_uni_abbr }}</span>
+            <!-- Read as its title, unread or not, its date and audience, with the body as its description. -->
+            <button
+              type="button"
+              class="open"
+              [attr.aria-describedby]="bodyId + i"
+              [attr.aria-busy]="isTaken(notice) ? 'true' : null"
+            >
+              <span class="visually-hidden">{{ row.name }}</span>
+              <span class="title" aria-hidden="true">{{ row.title }}</span>
+              @if (row.attachment) {
+                <span class="attachment" aria-hidden="true"></span>
               }
-            </span>
-            <span class="body" [innerHTML]="row.body"></span>
-          </button>
+              <span class="date" aria-hidden="true">{{ notice.msg_generate_date_new }}</span>
+              <span class="second" aria-hidden="true">
+                <span class="audience">{{ row.audience }}</span>
+                @if (showAbbr()) {
+                  <span class="abbr">{{ notice.msg_uni_abbr }}</span>
+                }
+              </span>
+            </button>
+            <span class="body" [id]="bodyId + i" [innerHTML]="row.body"></span>
+          </div>
         </ng-template>
       </app-long-list>
     </div>
   `,
   styles: `
+    /* The rows lay themselves out by the room that the card leaves at the text's size. */
     .card {
+      /* The picture grows with the text, by less: the text keeps the row's room. */
+      --notice-avatar: calc(1.25rem + 24px);
+      container-type: inline-size;
       margin: 8px;
       background: #fff;
       border-radius: 6px;
@@ -84,22 +112,44 @@ function text(value: unknown): string {
     }
     .row {
       display: grid;
-      grid-template-columns: 44px minmax(0, 1fr) auto auto;
+      grid-template-columns: var(--notice-avatar) minmax(0, 1fr);
       grid-template-areas:
-        'avatar title attachment date'
-        'avatar second second second'
-        'avatar body body body';
+        'avatar open'
+        'avatar body';
       column-gap: 10px;
       row-gap: 2px;
       align-items: center;
-      width: 100%;
       padding: 10px 12px;
-      border: 0;
       border-bottom: 1px solid #eee;
+      color: #444;
+      cursor: pointer;
+    }
+    /* The focus shows around the whole row, which the button stands for. */
+    .row:has(.open:focus-visible) {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
+    .open {
+      grid-area: open;
+      display: grid;
+      grid-template-columns: minmax(0, 1fr) auto auto;
+      grid-template-areas:
+        'title attachment date'
+        'second second second';
+      column-gap: 10px;
+      row-gap: 2px;
+      align-items: center;
+      min-width: 0;
+      padding: 0;
+      border: 0;
       background: none;
       text-align: start;
       font: inherit;
-      color: #444;
+      color: inherit;
+      cursor: inherit;
+    }
+    .open:focus-visible {
+      outline: none;
     }
     /* Taken by a tap: pressed in, until the notice opens. */
     .row.taken {
@@ -109,8 +159,8 @@ function text(value: unknown): string {
     }
     .avatar {
       grid-area: avatar;
-      width: 44px;
-      height: 44px;
+      width: var(--notice-avatar);
+      height: var(--notice-avatar);
       border-radius: 50%;
       object-fit: cover;
     }
@@ -120,7 +170,7 @@ function text(value: unknown): string {
       justify-content: center;
       color: #fff;
       font-weight: bold;
-      font-size: 20px;
+      font-size: var(--orvela-text-4xl);
     }
     .title, .audience, .abbr, .body {
       min-width: 0;
@@ -138,13 +188,13 @@ function text(value: unknown): string {
     }
     .attachment {
       grid-area: attachment;
-      width: 16px;
-      height: 16px;
+      width: 1rem;
+      height: 1rem;
       background: url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath fill='none' stroke='%23808080' stroke-width='2' stroke-linecap='round' d='M16 6.5v9a4 4 0 0 1-8 0V5.5a2.5 2.5 0 0 1 5 0V15a1 1 0 0 1-2 0V7'/%3E%3C/svg%3E") center / contain no-repeat;
     }
     .date {
       grid-area: date;
-      font-size: 12px;
+      font-size: var(--orvela-text-xs);
       color: var(--orvela-faint-text);
     }
     .unread .date {
@@ -156,7 +206,7 @@ function text(value: unknown): string {
       display: flex;
       gap: 6px;
       min-width: 0;
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
     }
     .audience {
       flex: 1 1 auto;
@@ -172,8 +222,30 @@ function text(value: unknown): string {
     }
     .body {
       grid-area: body;
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
       color: var(--orvela-grey-text);
+    }
+    /*
+     * Where large text leaves the first line no room for both, the date goes under the title, and
+     * the title may take two lines before it shortens.
+     */
+    @container (max-width: 18em) {
+      .open {
+        grid-template-columns: minmax(0, 1fr) auto;
+        grid-template-areas:
+          'title attachment'
+          'date date'
+          'second second';
+      }
+      .title {
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
+        white-space: normal;
+      }
+      .date {
+        justify-self: start;
+      }
     }
     /* The body is the server's HTML, shown on one line. */
     .body ::ng-deep :is(p, div, h1, h2, h3, h4, h5, h6, ul, ol, li, table, tbody, tr, td, th, blockquote, pre) {
@@ -203,6 +275,8 @@ export class NoticeRowsComponent {
   readonly webroot = input.required<string>();
   readonly opened = output<Notice>();
 
+  protected readonly bodyId = `notice-body-${++lists}-`;
+
   /** The notices that pass the search: the list draws those near the screen, each worked out when drawn. */
   protected readonly shown = computed(() => this.filter.transform(this.notices(), this.terms()));
 
@@ -221,15 +295,17 @@ export class NoticeRowsComponent {
     return safe;
   }
 
-  /** A tap on a link of the body opens that address outside the app, and only that; elsewhere it opens the notice. */
-  protected tapped(event: Event, notice: Notice): void {
-    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  /** A tap on a link of a body opens that address outside the app, and only that; elsewhere on a row it opens its notice. */
+  protected tapped(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target?.closest('a[href]');
     if (link instanceof HTMLAnchorElement) {
       event.preventDefault();
       void this.links.open(link.getAttribute('href'));
       return;
     }
-    this.opened.emit(notice);
+    const notice = this.shown()[Number(target?.closest('[data-row]')?.getAttribute('data-row'))];
+    if (notice) this.opened.emit(notice);
   }
 
   /** The notice whose tap is being handled: its row says so at once, also to a screen reader. */
@@ -241,13 +317,22 @@ export class NoticeRowsComponent {
   protected rowOf(notice: Notice): NoticeRow {
     let row = this.worked.get(notice);
     if (!row) {
+      const title = capitalize(text(notice.msg_title));
+      const unread = isUnread(notice);
+      const attachment = isServerFile(notice.msg_pdf);
+      const audience = text(notice.msg_type) || PERSONAL_AUDIENCE;
+      const abbr = this.showAbbr() ? text(notice.msg_uni_abbr) : '';
+      const date = text(notice.msg_generate_date_new);
       row = {
-        title: capitalize(text(notice.msg_title)),
+        key: text(notice.msg_id),
+        name: [title, unread ? UNREAD : '', attachment ? ATTACHMENT : '', date, audience, abbr].filter((part) => part !== '').join(', '),
+        title,
         letter: capitalize(notice.msg_title_first ?? ''),
-        unread: isUnread(notice),
+        letterColour: badgeLetterColour(notice.color),
+        unread,
         picture: isServerFile(notice.msg_image) ? this.webroot() + notice.msg_image : null,
-        attachment: isServerFile(notice.msg_pdf),
-        audience: text(notice.msg_type) || PERSONAL_AUDIENCE,
+        attachment,
+        audience,
         body: this.body(notice.msg_mail),
       };
       this.worked.set(notice, row);

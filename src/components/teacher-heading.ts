@@ -26,20 +26,20 @@ import { AvatarComponent } from './avatar';
       gap: 10px;
       padding: 0 8px;
       color: #fff;
-      --avatar-size: 36px;
+      --avatar-size: calc(1rem + 20px);
     }
     .lines {
       min-width: 0;
     }
     .name {
-      font-size: 16px;
+      font-size: var(--orvela-text-xl);
       font-weight: 500;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
     }
     .title {
-      font-size: 12px;
+      font-size: var(--orvela-text-xs);
       opacity: 0.85;
     }
   `,

@@ -44,7 +44,7 @@ export interface UniversityNames {
       color: #222;
     }
     .abbr {
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
       color: #757575;
     }
   `,

@@ -49,7 +49,7 @@ import { LongListComponent, LongListRow } from './long-list';
       display: flex;
       justify-content: space-between;
       gap: 8px;
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
       color: #757575;
     }
 

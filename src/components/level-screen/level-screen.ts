@@ -20,6 +20,7 @@ import type { LevelParams } from '../../providers/nav/screens';
 import { RequestRunner, listIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
 import { SqliteProvider } from '../../providers/sqlite/sqlite';
+import { badgeLetterColour } from '../../providers/rest/color';
 import { type LevelRow, type Mode, type DirectoryRecord, initialOf, modeOf, withTextIds } from '../../providers/directory/records';
 import { EmptyStateComponent } from '../empty-state';
 import { LongListComponent, LongListRow } from '../long-list';
@@ -72,6 +73,7 @@ export abstract class LevelScreen {
   readonly terms = signal('');
 
   protected readonly initialOf = initialOf;
+  protected readonly letterColour = badgeLetterColour;
   protected readonly def = computed(() => LEVELS[this.key]);
   protected readonly parentDef = computed(() => parentLevel(this.key));
   /** A bad or missing mode browses: the one mode that writes nothing. */

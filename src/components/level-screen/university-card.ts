@@ -54,13 +54,13 @@ import { type UniversityRecord, logoAddress } from '../../providers/directory/re
     .facts {
       flex: 1;
       min-width: 0;
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
       color: #555;
       line-height: 1.5;
     }
     .name {
       font-weight: 600;
-      font-size: 15px;
+      font-size: var(--orvela-text-lg);
       color: #222;
     }
     .links {
@@ -76,7 +76,7 @@ import { type UniversityRecord, logoAddress } from '../../providers/directory/re
       background: none;
       border: 0;
       padding: 2px 0;
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
       color: #757575;
     }
     .links img {

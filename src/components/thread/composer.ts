@@ -22,7 +22,16 @@ const DOUBLE_TAP_MS = 300;
   template: `
     <ion-input class="field" aria-label="Message" [placeholder]="placeholder()" [value]="text()" (ionInput)="change_text($event.detail.value ?? '')"></ion-input>
     @if (user_enter() || held()) {
-      <button type="button" class="send" aria-label="Envoyer" [disabled]="held()" (click)="onSend()">
+      <!-- A tap never takes the focus from the field, where the phone's keyboard stays open: not
+           the first, nor the second of a double tap while the picture is held. -->
+      <button
+        type="button"
+        class="send"
+        aria-label="Envoyer"
+        [attr.aria-disabled]="held() ? 'true' : null"
+        (mousedown)="$event.preventDefault()"
+        (click)="onSend()"
+      >
         <img src="assets/imgs/gen_icon/send.png" alt="" />
       </button>
     } @else {
@@ -52,7 +61,7 @@ const DOUBLE_TAP_MS = 300;
       border: 0;
       background: none;
     }
-    .send:disabled {
+    .send[aria-disabled='true'] {
       opacity: 0.5;
     }
     .send img {

@@ -86,7 +86,7 @@ interface MessageCards {
     .date {
       margin: 4px 0 0;
       text-align: end;
-      font-size: 12px;
+      font-size: var(--orvela-text-xs);
       color: var(--orvela-grey-text);
     }
     .picture {
@@ -106,13 +106,13 @@ interface MessageCards {
       display: flex;
       flex-direction: column;
       align-items: center;
-      width: 140px;
+      width: 8.75rem;
       border: 0;
       font: inherit;
     }
     .document .name {
       max-width: 100%;
-      font-size: 11px;
+      font-size: var(--orvela-text-2xs);
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
@@ -123,7 +123,7 @@ interface MessageCards {
       margin: 4px 0;
     }
     .document .kind {
-      font-size: 12px;
+      font-size: var(--orvela-text-xs);
       font-weight: 600;
       color: #c62828;
     }

@@ -69,7 +69,7 @@ const ZOOM = 8;
       color: #222;
     }
     .address {
-      font-size: 13px;
+      font-size: var(--orvela-text-sm);
       color: #757575;
     }
     #map {

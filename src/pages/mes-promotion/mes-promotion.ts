@@ -66,6 +66,8 @@ export class MesPromotionPage {
   readonly terms = signal('');
   protected readonly managing = computed(() => this.set_value() !== 3);
   protected readonly logo = (entry: TeacherEntry) => logoAddress(this.rest.webroot_url, entry['uni_logo']);
+  /** An entry's row, drawn anew when the list comes back, is found again by its five ids. */
+  protected readonly returnKey = (entry: TeacherEntry) => Object.values(entryIds(entry)).join('/');
 
   private send_data: DirectoryRecord | null = null;
   private readonly taps = new OneAtATime();

@@ -26,6 +26,7 @@ import { StoredKey } from '../../providers/member/stored-keys';
 import { NavService } from '../../providers/nav/nav.service';
 import { RequestRunner, memberRecordIn } from '../../providers/rest/request';
 import { RestProvider } from '../../providers/rest/rest';
+import { FrenchCalendarDirective } from '../../components/french-calendar';
 
 /**
  * The personal-details form that ends the sign-up. Its fields follow the member's type; a
@@ -36,7 +37,7 @@ import { RestProvider } from '../../providers/rest/rest';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonSelect, IonSelectOption, IonModal,
-    IonDatetime, IonButton, NgTemplateOutlet,
+    IonDatetime, IonButton, NgTemplateOutlet, FrenchCalendarDirective,
   ],
   templateUrl: './message.html',
   styleUrl: './message.scss',

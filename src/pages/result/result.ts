@@ -12,6 +12,7 @@ import { UniversityHeaderComponent } from '../../components/university-header';
 import { MemberSession } from '../../providers/member/session';
 import { NavService } from '../../providers/nav/nav.service';
 import type { Params } from '../../providers/nav/screens';
+import { badgeLetterColour } from '../../providers/rest/color';
 import { RestProvider } from '../../providers/rest/rest';
 import type { Proclamation } from '../../providers/results/proclamations';
 import { ResultsService } from '../../providers/results/results';
@@ -31,6 +32,7 @@ import { LongListComponent, LongListRow } from '../../components/long-list';
 export class ResultPage implements OnInit {
   private readonly results = inject(ResultsService);
   private readonly nav = inject(NavService);
+  protected readonly letterColour = badgeLetterColour;
 
   // What the side menu hands on; this screen reads none of it.
   readonly icon = input<Params<'ResultPage'>['icon']>();

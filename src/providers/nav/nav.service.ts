@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ScreenFocus, focusTitle } from '../../core/focus-return';
 import { OverlayControllers } from '../../core/overlays';
 import { exposeForTests } from '../../core/test-hooks';
 import { MODAL_TITLES, type ModalVariant } from './modal-records';
@@ -53,6 +54,7 @@ export class NavService {
   /** Counts the page's focus changes; the last element to take the focus. */
   private focusChanges = 0;
   private lastFocused: EventTarget | null = null;
+  private readonly screenFocus = typeof document !== 'undefined' ? new ScreenFocus(document) : null;
 
   constructor() {
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
@@ -80,6 +82,13 @@ export class NavService {
   /** Called once by MyApp when its `ion-nav` exists. */
   attach(nav: IonNav): void {
     this.resolveReady(nav);
+    // Back on a screen, whatever took the member back: the focus goes where he left it.
+    const element = this.element(nav);
+    element.addEventListener?.('ionNavDidChange', () => {
+      void element.getActive().then((view) => {
+        if (view?.element) this.screenFocus?.entered(view.element);
+      });
+    });
   }
 
   push<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<void> {
@@ -155,6 +164,10 @@ export class NavService {
 
   private async open(how: 'push' | 'setRoot', name: ScreenName, params?: object): Promise<void> {
     const focusChanges = this.focusChanges;
+    if (how === 'push') {
+      const below = (await this.element(await this.ready).getActive())?.element;
+      if (below) this.screenFocus?.leaving(below);
+    }
     const nav = await this.place(how, name, params);
     await this.focusTitle(nav, focusChanges);
   }
@@ -174,13 +187,19 @@ export class NavService {
    * on a slow phone, and the member may have begun to type in it meanwhile.
    */
   private async focusTitle(nav: IonNav, focusChanges: number): Promise<void> {
+    // The open menu holds the focus within it until it has closed.
+    await this.menuClosed();
     const screen = (await this.element(nav).getActive())?.element;
     if (!screen?.isConnected || screen.contains(document.activeElement)) return;
     if (this.focusChanges !== focusChanges && this.lastFocused instanceof Node && screen.contains(this.lastFocused)) return;
-    const title = screen.querySelector<HTMLElement>('[role="heading"][aria-level="1"], h1');
-    if (!title) return;
-    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-    title.focus({ preventScroll: true });
+    focusTitle(screen);
+  }
+
+  /** Resolves once the side menu is closed: at once when it is, else when it has finished closing. */
+  private async menuClosed(): Promise<void> {
+    const menu = typeof document !== 'undefined' ? document.querySelector('ion-menu') : null;
+    if (!menu?.classList.contains('show-menu')) return;
+    await new Promise<void>((resolve) => menu.addEventListener('ionDidClose', () => resolve(), { once: true }));
   }
 
   private async showModal(name: ScreenName, props: object, options: ModalOptions = {}): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { randomColor } from './color';
+import { badgeLetterColour, randomColor } from './color';
 
 function sequence(...values: number[]): () => number {
   let i = 0;
@@ -19,5 +19,20 @@ describe('badge colour', () => {
 
   it('is always seven characters of lower-case hex', () => {
     for (let i = 0; i < 500; i++) expect(randomColor()).toMatch(/^#[0-9a-f]{6}$/);
+  });
+});
+
+describe('the letter on a badge', () => {
+  it.each([
+    { background: '#ffffff', letter: '#000000' },
+    { background: '#000000', letter: '#ffffff' },
+    // either side of the colour where black and white read alike
+    { background: '#767676', letter: '#000000' },
+    { background: '#707070', letter: '#ffffff' },
+    // a row cached without a colour shows the grey badge
+    { background: undefined, letter: '#000000' },
+    { background: 'red', letter: '#000000' },
+  ])('on $background: $letter', ({ background, letter }) => {
+    expect(badgeLetterColour(background)).toBe(letter);
   });
 });

@@ -10,10 +10,17 @@ interface Decimal {
   readonly scale: number;
 }
 
+/** A decimal as a line writes it: whether with a comma as its mark. */
+interface WrittenDecimal extends Decimal {
+  readonly comma: boolean;
+}
+
 /** A line's points read as numbers. */
 export interface Points {
   readonly obtained: Decimal;
   readonly maximum: Decimal;
+  /** Whether the line writes a decimal with a comma ("15,5"). */
+  readonly comma: boolean;
 }
 
 /** What the total row shows: the obtained points and the maximum, each as decimal text. */
@@ -22,14 +29,14 @@ export interface GridTotal {
   readonly total: string;
 }
 
-const NUMBER = /^([+-]?)(\d+)(?:[.,](\d+))?$/;
+const NUMBER = /^([+-]?)(\d+)(?:([.,])(\d+))?$/;
 
-function decimal(piece: string | undefined): Decimal | null {
+function decimal(piece: string | undefined): WrittenDecimal | null {
   const match = NUMBER.exec((piece ?? '').trim());
   if (!match) return null;
-  const [, sign, whole, fraction = ''] = match;
+  const [, sign, whole, mark, fraction = ''] = match;
   const units = BigInt(whole + fraction);
-  return { units: sign === '-' ? -units : units, scale: fraction.length };
+  return { units: sign === '-' ? -units : units, scale: fraction.length, comma: mark === ',' };
 }
 
 function plus(a: Decimal, b: Decimal): Decimal {
@@ -40,13 +47,13 @@ function plus(a: Decimal, b: Decimal): Decimal {
 
 const ZERO: Decimal = { units: 0n, scale: 0 };
 
-/** The decimal in its shortest form, "." as the mark: 35.5, 60, 0.05, -2. */
-function decimalText(value: Decimal): string {
+/** The decimal in its shortest form, with the mark given: 35.5, 60, 0,05, -2. */
+function decimalText(value: Decimal, mark: '.' | ','): string {
   const negative = value.units < 0n;
   const digits = (negative ? -value.units : value.units).toString().padStart(value.scale + 1, '0');
   const whole = digits.slice(0, digits.length - value.scale);
   const fraction = digits.slice(digits.length - value.scale).replace(/0+$/, '');
-  return (negative && value.units !== 0n ? '-' : '') + whole + (fraction ? '.' + fraction : '');
+  return (negative && value.units !== 0n ? '-' : '') + whole + (fraction ? mark + fraction : '');
 }
 
 /**
@@ -59,18 +66,24 @@ export function readPoints(res_point: unknown): Points | null {
   const [first, second] = res_point.split('/');
   const obtained = decimal(first);
   const maximum = decimal(second);
-  return obtained && maximum ? { obtained, maximum } : null;
+  return obtained && maximum ? { obtained, maximum, comma: obtained.comma || maximum.comma } : null;
 }
 
-/** The sums of the obtained and of the maximum points over the lines whose points are numbers. */
+/**
+ * The sums of the obtained and of the maximum points over the lines whose points are numbers,
+ * written with the lines' decimal mark: a comma as soon as one of them writes one, as French does.
+ */
 export function gridTotal(lines: readonly { readonly res_point?: unknown }[]): GridTotal {
   let obtained = ZERO;
   let maximum = ZERO;
+  let comma = false;
   for (const line of lines) {
     const points = readPoints(line.res_point);
     if (!points) continue;
     obtained = plus(obtained, points.obtained);
     maximum = plus(maximum, points.maximum);
+    comma ||= points.comma;
   }
-  return { marks_obtain: decimalText(obtained), total: decimalText(maximum) };
+  const mark = comma ? ',' : '.';
+  return { marks_obtain: decimalText(obtained, mark), total: decimalText(maximum, mark) };
 }
