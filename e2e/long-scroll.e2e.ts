@@ -267,9 +267,9 @@ for (const list of SCREENS) {
   test.describe(`${list.name} of 10,000 rows of mixed heights`, () => {
     test('End twice, then PageUp three times, the focus on a row: rows cover the list and the focus stays on a drawn row', async ({ app, standIn }) => {
       await openList(app, standIn, list);
-      // An item's button lies in its shadow root; a notice row is a button.
+      // An item's button lies in its shadow root; a notice row holds its own.
       const first = app.page.locator(`ion-nav > ${list.screen} ${list.list} ${list.row}`).first();
-      await (list.row === 'ion-item' ? first.locator('button') : first).focus();
+      await first.locator('button').first().focus();
       let before = await look(app.page, list);
       expect(before.focusInRow, 'the focus on the first row').toBe(true);
       for (const [key, times] of [['End', 2], ['PageUp', 3]] as const) {
