@@ -106,3 +106,13 @@ test.describe('the search bar takes the focus', () => {
     });
   }
 });
+
+test('a start on the home feed leaves the search bar\'s code until the member opens the bar', async ({ app }) => {
+  await app.open({ storage: homeStorage('Student') });
+  const home = await shownScreen(app, 'page-home');
+  await expect(home.locator('app-notice-rows .row').first()).toBeVisible();
+  // Its element is defined by its code, which a start that shows no bar has no need of.
+  expect(await app.page.evaluate(() => customElements.get('ion-searchbar') === undefined)).toBe(true);
+  await home.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(home.locator('ion-searchbar input')).toBeFocused();
+});

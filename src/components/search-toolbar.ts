@@ -58,6 +58,7 @@ function focusButton(button: HTMLElement, frames = 10): void {
         <h1 class="visually-hidden">{{ heading() }}</h1>
         @defer (on immediate) {
           <ion-searchbar
+            #field
             placeholder="Rechercher"
             showCancelButton="never"
             [value]="terms()"
@@ -98,7 +99,8 @@ export class SearchToolbarComponent {
   readonly terms = model('');
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly field = viewChild(IonSearchbar);
+  // By its element, not its class: naming the class here would bring the deferred bar into the start.
+  private readonly field = viewChild('field', { read: ElementRef });
   private readonly searchButton = viewChild('searchButton', { read: ElementRef });
   /** Where the focus goes once the bar or the button the member asked for is drawn. */
   private focusTo: 'field' | 'button' | null = null;
@@ -106,7 +108,7 @@ export class SearchToolbarComponent {
   constructor() {
     addIcons({ search, close });
     afterRenderEffect(() => {
-      const field = this.field();
+      const field = this.field()?.nativeElement as HTMLIonSearchbarElement | undefined;
       const button = this.searchButton()?.nativeElement as HTMLElement | undefined;
       untracked(() => {
         if (this.focusTo === 'field' && field) {
