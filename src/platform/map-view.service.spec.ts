@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { GOOGLE_MAPS_PLUGIN, MapViewService, type MapViewOptions } from './map-view.service';
-import { STAND_IN_NOTICE } from './map-view.stand-in';
+import { STAND_IN_NOTICE } from './map-view.text';
 import { ON_PHONE } from './native-shell';
 
 const at = { lat: -4.419, lng: 15.3086 };
