@@ -276,7 +276,8 @@ for (const list of SCREENS) {
         for (let n = 1; n <= times; n++) {
           await app.page.keyboard.press(key);
           const step = `${key} ${n}`;
-          before = await checkStep(app.page, list, step, before, key === 'End' ? Infinity : before.pageHeight);
+          // The browser's page step is seven eighths of the page: the member's scroll for one PageUp.
+          before = await checkStep(app.page, list, step, before, key === 'End' ? Infinity : Math.ceil(before.pageHeight * 0.875));
           expect(before.focusInRow, `${step}: the focus on a drawn row`).toBe(true);
           if (key === 'End' && n === 2) expect(before.scrollTop, `${step}: at the end`).toBeGreaterThanOrEqual(before.scrollMax - 1);
         }

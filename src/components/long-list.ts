@@ -85,6 +85,9 @@ export class DrawnRow implements OnInit, OnDestroy {
 /** How far beyond the screen, above and below, rows are drawn ahead of the scroll. */
 const AHEAD_PX = 600;
 
+/** A pause in the member's scroll longer than this starts another scroll. */
+const SCROLL_PAUSE_MS = 150;
+
 /** What in a row takes the focus, in its own page or in that of one of its parts. */
 const FOCUSABLE = 'button:not([disabled]), a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -184,6 +187,9 @@ export class LongListComponent<T extends object> {
   private readonly anchor = signal<Anchor>({ index: 0, top: 0 }, { equal: (a, b) => a === b || (a !== 'end' && b !== 'end' && a.index === b.index && a.top === b.top) });
   /** The scroll position as the list last saw or set it: any other is the member's doing. */
   private seenTop = 0;
+  /** When the member's scroll last moved, and where the end of the scroll stood when it began. */
+  private scrolledAt = -Infinity;
+  private endAtStart = Infinity;
   /** Whether the screen was hidden when last looked at: the scroll position it shows again is not the member's. */
   private hidden = false;
   /** The place of the first row in the page, as last drawn. */
@@ -339,10 +345,16 @@ export class LongListComponent<T extends object> {
     const moved = scroller.scrollTop - this.seenTop;
     if (moved === 0) return;
     this.seenTop = scroller.scrollTop;
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    // The end as it stood when this scroll began: a scroll to the end (the End key, a fling)
+    // arrives where the end was, although the rows measured on its way have moved it further.
+    const now = performance.now();
+    if (now - this.scrolledAt > SCROLL_PAUSE_MS) this.endAtStart = end;
+    this.scrolledAt = now;
     const anchor = this.anchor();
     // At the top, the list's first row stands where the list begins, whatever rows it held before.
     if (scroller.scrollTop <= 0) this.anchor.set({ index: 0, top: this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top });
-    else if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1) this.anchor.set('end');
+    else if (scroller.scrollTop >= Math.min(end, this.endAtStart) - 1) this.anchor.set('end');
     else this.anchor.set(anchor === 'end' ? this.firstSeen() : { index: anchor.index, top: anchor.top - moved });
   }
 
@@ -431,8 +443,9 @@ export class LongListComponent<T extends object> {
       this.heights.set(item, height);
       changed = true;
     }
-    if (!changed) return;
+    // Held at every change of size, also when no height is new: a row just drawn may have stood
+    // at another height, its parts not laid out, when the list last held the anchor.
     this.holdAnchor();
-    this.measured.update((n) => n + 1);
+    if (changed) this.measured.update((n) => n + 1);
   }
 }
