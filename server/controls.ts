@@ -16,9 +16,9 @@ export interface LogEntry {
    * or refused. A fault that breaks off or holds the reply shows here whether the server acted first.
    */
   acted?: boolean;
-  /** How long the server held the reply back (a `delayMs` or a `stall`), from the request's arrival. */
+  /** How long the server held the reply back (a `delayMs`, a `stall` or a `late`), from the request's arrival. */
   heldMs?: number;
-  /** The reply was held by a `stall` until the test let it go. */
+  /** The reply was held by a `stall` (or a `late`) until the test let it go. */
   stalled?: true;
   /** The client closed the connection while the reply was held: nothing was done or answered. */
   abandoned?: true;
@@ -34,6 +34,11 @@ export interface Fault {
    * then acts and answers, late) or the client gives up and closes the connection.
    */
   stall?: boolean;
+  /**
+   * Does what the request asks and makes its reply when it arrives, then holds that reply as a
+   * stall does: a reply slowed on its way, older than the state it is released into.
+   */
+  late?: boolean;
   /** Breaks the connection after the reply's headers and the start of its body; nothing is done. */
   drop?: boolean;
   /** Does what the request asks, then breaks the connection as `drop` does: the reply is lost. */
@@ -50,11 +55,12 @@ class BadControl extends Error {}
 
 export function parseFault(value: unknown): Fault {
   if (!isPlainObject(value)) throw new BadControl('a fault is a JSON object');
-  const { path, times, delayMs, stall, drop, lost, html, truncated, reply } = value;
+  const { path, times, delayMs, stall, late, drop, lost, html, truncated, reply } = value;
   if (typeof path !== 'string' || path === '') throw new BadControl('path: the API path, e.g. "fields/message"');
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) throw new BadControl('times: a whole number above 0');
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) throw new BadControl('delayMs: a number of ms');
   if (stall !== undefined && typeof stall !== 'boolean') throw new BadControl('stall: true or false');
+  if (late !== undefined && typeof late !== 'boolean') throw new BadControl('late: true or false');
   if (drop !== undefined && typeof drop !== 'boolean') throw new BadControl('drop: true or false');
   if (lost !== undefined && typeof lost !== 'boolean') throw new BadControl('lost: true or false');
   if (html !== undefined && typeof html !== 'boolean') throw new BadControl('html: true or false');

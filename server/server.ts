@@ -114,15 +114,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       fault = controls.takeFault(path);
     }
     const arrived = Date.now();
-    if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.stall) {
+    /** Holds the reply until it is released; false when the client gave up meanwhile. */
+    const held = async (): Promise<boolean> => {
       if (logged) logged.stalled = true;
       const released = await controls.hold(path, res);
       if (logged) logged.heldMs = Date.now() - arrived;
-      if (!released) {
-        if (logged) logged.abandoned = true;
-        return;
-      }
+      if (!released && logged) logged.abandoned = true;
+      return released;
+    };
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.stall) {
+      if (!(await held())) return;
     } else if (fault?.delayMs && logged) {
       logged.heldMs = Date.now() - arrived;
     }
@@ -154,6 +156,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       if (logged) logged.acted = true;
     }
+    // The reply was made from the state as the request found it: what changes meanwhile is not in it.
+    if (fault?.late && !(await held())) return;
     if (fault?.lost) {
       if (logged) logged.dropped = true;
       return breakOff(res);

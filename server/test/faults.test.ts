@@ -175,6 +175,20 @@ describe('scripted faults', () => {
     assert.ok((logged?.heldMs ?? 0) >= 290, `held ${logged?.heldMs} ms`);
   });
 
+  test('a late reply is made when the request arrives: held until released, it holds the thread as it was then', async () => {
+    await s.ctl('POST', '/__test/fault', { path: 'fields/ensignment', late: true, times: 1 });
+    const reply = post('fields/ensignment', THREAD).then((text) => JSON.parse(text ?? '') as { result: { msg_title: string }[] });
+    const held = await arrived('fields/ensignment');
+    assert.deepEqual([held.stalled, held.acted, held.heldMs], [true, true, undefined]);
+    await s.api('mAdd/teach_stud_message', SEND);
+    assert.deepEqual(await threadTexts(), ['Examen lundi']);
+
+    assert.deepEqual(await s.ctl('POST', '/__test/release', { path: 'fields/ensignment' }), { released: 1 });
+    assert.equal((await reply).result.length, FIXTURE_MESSAGES);
+    const log: Logged[] = await s.ctl('GET', '/__test/log');
+    assert.equal(typeof log.find((entry) => entry.path === 'fields/ensignment')?.heldMs, 'number');
+  });
+
   test('a stalled request whose client gives up is logged abandoned, and nothing is done', async () => {
     await s.ctl('POST', '/__test/fault', { path: 'mAdd/teach_stud_message', stall: true, times: 1 });
     const url = new URL(s.url());
@@ -259,6 +273,7 @@ describe('scripted faults', () => {
     { path: 'fields/city', times: 0 },
     { path: 'fields/city', reply: 'text' },
     { path: 'fields/city', stall: 'yes' },
+    { path: 'fields/city', late: 1 },
     { path: 'fields/city', lost: 1 },
     ['fields/city'],
   ];

@@ -25,6 +25,8 @@ export interface Fault {
   delayMs?: number;
   /** Holds the reply until `release` (or until the client gives up). */
   stall?: boolean;
+  /** The server acts and makes its reply at once, then holds it as a stall does. */
+  late?: boolean;
   drop?: boolean;
   /** The server acts, then the connection breaks without a reply. */
   lost?: boolean;
