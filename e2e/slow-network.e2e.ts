@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandIn } from '../src/testing/stand-in';
 import { test, expect, type AppPage } from './fixtures';
-import { PROMOTION_IDS, TEACHER_STORAGE, attachFile, followedEntries, navStack, sendText, shownThread, top } from './messages';
+import { PROMOTION_IDS, TEACHER_STORAGE, attachFile, followedEntries, navStack, promotionEntry, sendText, shownThread, top } from './messages';
 import {
   TRANSPORT_FAILURE, PausedClock, copyIds, homeStorage, network, posted, recordToasts, reload, rows, screen, settled, stackOf,
   studentNotice, tapMenuEntry, toast, toastsShown,
@@ -16,6 +16,9 @@ import { tapAlertButton, tapRow } from './directory';
 
 const SEND_PATH = 'mAdd/teach_stud_message';
 const RECEIPT_PATH = 'mAdd/msg_read_status';
+const THREAD_PATH = 'fields/ensignment';
+/** The offline copy's key of Patrick's thread with promotion 401. */
+const THREAD_KEY = 'pt:401AllMessages';
 /** How long a list visit waits for its answer before it shows its copy. */
 const VISIT_WAIT_MS = 10_000;
 /** How long a tapped notice waits for its receipt before it opens as an offline tap. */
@@ -393,6 +396,47 @@ test.describe('a send the server may have taken', () => {
     expect((await serverTexts(standIn)).filter((text) => text === 'Examen lundi')).toHaveLength(1);
     expect(await toastsShown(app.page)).toEqual([TRANSPORT_FAILURE]);
   });
+
+  // The thread fetched after the send: the send's own fetch, or the one that looks for the message when the reply was lost.
+  for (const reply of ['json', 'lost'] as const) {
+    test(`a text sent while the thread's first answer is late, its reply ${reply}: that older answer, when it lands, takes neither the message off the screen nor out of the copy`, async ({ app, standIn }) => {
+      await recordToasts(app.page);
+      await app.page.clock.install();
+      const uni_data = await promotionEntry(standIn, '401');
+      await conversation(app, standIn);
+      await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getMessages', THREAD_KEY)).length).toBe(2);
+      await app.hook('nav.pop');
+      await stackOf(app, 1);
+      await settled(app.page);
+
+      // The reply is made as the request comes: it holds the thread without the message sent after.
+      await standIn.fault({ path: THREAD_PATH, late: true, times: 1 });
+      await app.hook('nav.push', 'MsgsuvPage', { uni_data });
+      const screen = await top(app, 'page-msgsuv');
+      await expect.poll(async () => (await standIn.answers(THREAD_PATH)).at(-1)).toBe('held');
+      await app.page.clock.runFor(VISIT_WAIT_MS);
+      await expect(overlay(app.page)).toHaveCount(0);
+      await expect.poll(async () => (await shownThread(screen)).length).toBe(2);
+
+      if (reply === 'lost') await standIn.fault({ path: SEND_PATH, lost: true, times: 1 });
+      await sendText(screen, 'Examen lundi');
+      const texts = async () => (await shownThread(screen)).map((m) => m.text);
+      await expect.poll(texts).toContain('Examen lundi');
+      await expect.poll(async () => (await app.hook<unknown[]>('sqlite.getMessages', THREAD_KEY)).length).toBe(3);
+      await settled(app.page);
+
+      await standIn.release(THREAD_PATH);
+      await expect.poll(() => standIn.answers(THREAD_PATH)).toEqual(['json', 'json', 'json']);
+      const late = (await logged(standIn, THREAD_PATH))[1]!;
+      expect((JSON.parse(late.reply!) as { result: unknown[] }).result).toHaveLength(2);
+      await app.page.waitForTimeout(500);
+      expect(await texts()).toContain('Examen lundi');
+      expect(await app.hook<unknown[]>('sqlite.getMessages', THREAD_KEY)).toHaveLength(3);
+      expect(await standIn.answers(SEND_PATH)).toEqual([reply]);
+      await expect(screen.locator('app-composer ion-input input')).toHaveValue('');
+      expect(await toastsShown(app.page)).toEqual([]);
+    });
+  }
 });
 
 test.describe('an account the server made although its reply was lost', () => {

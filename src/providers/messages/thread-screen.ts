@@ -26,6 +26,8 @@ export class ThreadScreen {
   readonly msg_title = signal('');
   /** True while a sent text awaits its answer: no other send starts meanwhile. */
   readonly sending = signal(false);
+  /** Counts the fetches: a late answer is shown only while no later fetch has begun. */
+  private fetches = 0;
 
   constructor(
     private readonly threads: ThreadService,
@@ -55,8 +57,9 @@ export class ThreadScreen {
    */
   async getmessages(fetched?: (end: FetchEnd) => unknown): Promise<FetchEnd> {
     const epoch = this.threads.memberEpoch();
+    const fetch = ++this.fetches;
     let first: FetchEnd | undefined;
-    await this.threads.visit(this.conversation, this.alive, async (outcome) => {
+    await this.threads.visit(this.conversation, () => this.alive() && fetch === this.fetches, async (outcome) => {
       const end = await this.show(outcome, epoch);
       first ??= end;
       await fetched?.(end);
@@ -127,6 +130,7 @@ export class ThreadScreen {
   private async landed(carried: Sent): Promise<boolean> {
     const before = new Set(this.msg_data().map((message) => textOf(message.msg_id)));
     const epoch = this.threads.memberEpoch();
+    this.fetches++;
     const outcome = await this.threads.fetch(this.conversation);
     if (!this.alive() || outcome.kind !== 'ok') return false;
     await this.show(outcome, epoch);
