@@ -2,6 +2,12 @@ import { test, expect, type AppPage } from './fixtures';
 import { navStack } from './nav-stack';
 import { fixture, rawBodies, screen, stored, tapAlertButton, tapRow } from './directory';
 import { type Rec, profile, profileStorage, sentTo, serverRecord, tapSave } from './profile';
+import { followedEntries } from './messages';
+import { settled } from './notices';
+import type { StandIn } from '../src/testing/stand-in';
+
+/** How long a list visit waits for its answer before it shows its copy. */
+const VISIT_WAIT_MS = 10_000;
 
 const TEACHER = { type: 'Teacher', user_login_id: '21' };
 const list = (app: AppPage) => screen(app, 'page-mes-promotion');
@@ -155,6 +161,60 @@ test.describe('followed promotions', () => {
     await expect.poll(() => navStack(app)).toEqual(['page-sliding', 'page-mes-promotion']);
     await expect(app.page.locator('ion-alert')).toHaveCount(0);
   });
+});
+
+test.describe('a followed list whose answer comes after a deletion', () => {
+  /** The promotions of the list as the phone keeps it, and as the server lists them. */
+  const copied = async (app: AppPage) => (await app.hook<Rec[]>('sqlite.getTitle', 'TeacherUniversityTable')).map((row) => String(row['promo_id'])).sort();
+  const served = async (standIn: StandIn) => (await followedEntries(standIn, '21')).map((entry) => String(entry['promo_id'])).sort();
+  /** The promotions of each save of the list; the copy may be read in an order of its own. */
+  const savedLists = async (standIn: StandIn) =>
+    (await sentTo(standIn, 'Teacher')).filter((body) => 'teach_promo' in body).map((body) => String(body['teach_promo']).split(',').sort().join(','));
+
+  for (const { name, enter } of [
+    { name: 'managing', enter: (app: AppPage) => app.hook('nav.push', 'MesPromotionPage', { set_value: 1 }) },
+    {
+      name: 'back from an addition, the added entry not yet saved',
+      enter: (app: AppPage) => chooseInMode4(app, undefined, ['Faculté des Sciences', 'Informatique', 'Génie logiciel', 'Licence 2 Génie logiciel']),
+    },
+  ]) {
+    test(`${name}: the list read before the deletion, landing after it, brings the promotion back neither on screen, nor in the copy, nor on the server`, async ({ app, standIn }) => {
+      await app.page.clock.install();
+      await app.open({ storage: TEACHER });
+      await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
+      await expect(rowNames(app)).toHaveCount(3);
+      await expect.poll(() => copied(app)).toEqual(['401', '411', '421']);
+      await app.hook('nav.pop');
+      await expect.poll(() => navStack(app)).toEqual(['page-sliding']);
+
+      // The list's reply is made as its request comes, with the promotion that is deleted after.
+      await standIn.fault({ path: 'mAdd/teacher', late: true, times: 1 });
+      await enter(app);
+      await expect.poll(async () => (await standIn.answers('mAdd/teacher')).at(-1)).toBe('held');
+      await app.page.clock.runFor(VISIT_WAIT_MS);
+      await expect(rowNames(app)).toHaveCount(3);
+      const unilu = list(app).locator('ion-item', { hasText: 'Université de Lubumbashi' });
+      await unilu.getByRole('button', { name: 'Menu de la promotion' }).click();
+      await app.page.locator('ion-popover ion-item', { hasText: 'Supprimer' }).click();
+      await expect.poll(() => savedLists(standIn)).toEqual(['401,411']);
+      await expect(rowNames(app)).toHaveCount(2);
+      await expect(unilu).toHaveCount(0);
+      await expect.poll(() => copied(app)).toEqual(['401', '411']);
+      await settled(app.page);
+
+      await standIn.release('mAdd/teacher');
+      await expect.poll(() => standIn.answers('mAdd/teacher')).toEqual(['json', 'json', 'json']);
+      const late = (await standIn.log()).filter((entry) => entry.path === 'mAdd/teacher')[1]!;
+      expect((JSON.parse(late.reply!) as { detail: unknown[] }).detail).toHaveLength(3);
+      await app.page.waitForTimeout(500);
+      await settled(app.page);
+      await expect(rowNames(app)).toHaveCount(2);
+      await expect(unilu).toHaveCount(0);
+      expect(await copied(app)).toEqual(['401', '411']);
+      expect(await savedLists(standIn)).toEqual(['401,411']);
+      expect(await served(standIn)).toEqual(['401', '411']);
+    });
+  }
 });
 
 test.describe('the stored record follows the followed entries the server now holds', () => {

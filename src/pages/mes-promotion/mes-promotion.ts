@@ -74,6 +74,8 @@ export class MesPromotionPage {
   private readonly onScreen = whileShown();
   /** Counts the entries: what a read of the list brings is shown only while no later entry has begun. */
   private entries = 0;
+  /** Counts the saves: a list read before a save is older than what the save left on the server. */
+  private saves = 0;
   /** The returned entry is saved once, on the first entry that reads the list. */
   private returnedSaved = false;
 
@@ -127,7 +129,8 @@ export class MesPromotionPage {
   async get_university(): Promise<void> {
     const epoch = this.member.epoch();
     const entry = this.entries;
-    const options = { what: 'followed promotions', alive: () => this.onScreen() && entry === this.entries };
+    const saves = this.saves;
+    const options = { what: 'followed promotions', alive: () => this.onScreen() && entry === this.entries && saves === this.saves };
     await this.requests.visit(() => this.rest.signupnew({ teach_id: this.teachId() }, this.member.type()), listIn('detail'), options, async (outcome) => {
       if (failedInTransport(outcome)) return this.readCopy();
       if (outcome.kind === 'status') {
@@ -171,6 +174,7 @@ export class MesPromotionPage {
       return;
     }
     const epoch = this.member.epoch();
+    this.saves++;
     const placements = teacherPlacements(kept, this.teachId());
     const outcome = await this.saveFollowed(placements);
     if (outcome.kind === 'ok') {
