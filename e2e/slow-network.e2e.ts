@@ -12,7 +12,7 @@ import {
 import { ALINE, expectStack, memberStorage, topParams } from './shell';
 import { NEW_NUMBER, codeScreen, form, reachCodeScreen, sentCode, stored, typeCode } from './signup';
 import { passOverlay } from './placement';
-import { tapAlertButton, tapRow } from './directory';
+import { fixture, tapAlertButton, tapRow } from './directory';
 
 const SEND_PATH = 'mAdd/teach_stud_message';
 const RECEIPT_PATH = 'mAdd/msg_read_status';
@@ -156,6 +156,13 @@ const OTHER_LISTS: {
   /** How many rows the server's list has. */
   count: number;
   kept(app: AppPage): Promise<unknown[]>;
+  /** Changes the server's list while its answer is held: the late answer brings the change. */
+  change(standIn: StandIn): Promise<unknown>;
+  /**
+   * A text that a row of the changed list shows and the first list lacked, its number of rows, and
+   * whether the screen keeps it (a level's copy is the one that the university list made).
+   */
+  changed: { text: string; count: number; kept: boolean };
 }[] = [
   {
     name: 'the university list',
@@ -166,6 +173,9 @@ const OTHER_LISTS: {
     rows: (app) => screen(app.page, 'page-university').locator('.row-name'),
     count: 3,
     kept: (app) => app.hook('sqlite.getuniversity', 'university'),
+    change: (standIn) =>
+      standIn.setData('universities', fixture('directory', 'universities').filter((u) => u['uni_id'] !== '31').map((u) => (u['uni_id'] === '7' ? { ...u, uni_name: 'Université Nouvelle du Congo' } : u))),
+    changed: { text: 'Université Nouvelle du Congo', count: 2, kept: true },
   },
   {
     name: 'a faculty level',
@@ -181,6 +191,9 @@ const OTHER_LISTS: {
     rows: (app) => screen(app.page, 'page-faculty').locator('.row-name'),
     count: 2,
     kept: (app) => app.hook('sqlite.get_faculty_byuni', 1, { uni_id: '12' }),
+    change: (standIn) =>
+      standIn.setData('faculties', fixture('directory', 'faculties').filter((f) => f['fac_id'] !== '101').map((f) => (f['fac_id'] === '102' ? { ...f, fac_name: 'Faculté Polytechnique' } : f))),
+    changed: { text: 'Faculté Polytechnique', count: 1, kept: false },
   },
   {
     name: "a student's results",
@@ -191,6 +204,14 @@ const OTHER_LISTS: {
     rows: (app) => screen(app.page, 'page-result').locator('.card'),
     count: 2,
     kept: (app) => app.hook('sqlite.getTitle', 'resultant'),
+    change: (standIn) =>
+      standIn.setData('proclamations', [{
+        pro_npu: ALINE.stud_npu,
+        proc: [{ pro_id: '603', pro_session: 'Première session 2024-2025', pro_sanction: 'Grande distinction', pro_authorization: 'Admise en Licence 3', pro_cote: '81' }],
+        sub_result: [],
+        bul: [],
+      }]),
+    changed: { text: 'Grande distinction', count: 1, kept: true },
   },
   {
     name: "a teacher's followed promotions",
@@ -201,12 +222,17 @@ const OTHER_LISTS: {
     rows: (app) => screen(app.page, 'page-mes-promotion').locator('ion-item'),
     count: 3,
     kept: (app) => app.hook('sqlite.getTitle', 'TeacherUniversityTable'),
+    // Promotion 421 of Lubumbashi gives way to 404, in Law at Kinshasa.
+    change: (standIn) =>
+      standIn.setData('teachers', fixture('people', 'teachers').map((t) =>
+        t['teach_id'] === '21' ? { ...t, teach_university: '12,7,12', teach_faculty: '101,111,102', teach_dept: '201,211,203', teach_option: '301,311,304', teach_promo: '401,411,404' } : t)),
+    changed: { text: 'Droit des affaires', count: 3, kept: true },
   },
 ];
 
 test.describe('every list that does not answer', () => {
   for (const list of OTHER_LISTS) {
-    test(`${list.name}: its copy at 10 s without a toast, and the late answer after`, async ({ app, standIn }) => {
+    test(`${list.name}: its copy at 10 s without a toast, and the late answer after, shown and kept`, async ({ app, standIn }) => {
       await recordToasts(app.page);
       await app.page.clock.install();
       await app.open({ storage: list.storage });
@@ -229,9 +255,16 @@ test.describe('every list that does not answer', () => {
       await expect(overlay(app.page)).toHaveCount(0);
       expect((await standIn.answers(list.path)).at(-1)).toBe('held');
 
+      expect(shown.join()).not.toContain(list.changed.text);
+      await list.change(standIn);
       await standIn.release(list.path);
       await expect.poll(async () => (await standIn.answers(list.path)).at(-1)).toBe('json');
-      await expect.poll(texts).toEqual(shown);
+      await expect(list.rows(app)).toHaveCount(list.changed.count);
+      await expect(list.rows(app).filter({ hasText: list.changed.text })).toHaveCount(1);
+      await expect.poll(async () => {
+        const kept = await list.kept(app);
+        return [kept.length, JSON.stringify(kept).includes(list.changed.text)];
+      }).toEqual(list.changed.kept ? [list.changed.count, true] : [list.count, false]);
       await app.page.waitForTimeout(300);
       expect(await toastsShown(app.page)).toEqual([]);
     });
