@@ -163,6 +163,52 @@ describe('MemberRefreshService against the stand-in server', () => {
     await expect(sqlite.saveResultant([{ pro_id: '6', pro_abr: 'L2' }])).rejects.toThrow('signed out');
   });
 
+  describe('a reply for a member who has signed out since', () => {
+    const held = async (count: number) => {
+      while ((await standIn.answers('mAdd/student')).filter((answer) => answer === 'held').length < count) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+
+    it('two refreshes of an inactive account on their way at once: one sign-out', async () => {
+      const member = TestBed.inject(MemberSession);
+      member.setType('Student');
+      member.signInKnown({ stud_id: '13' });
+      const signOuts = vi.spyOn(member, 'signOut');
+      const dismissAll = vi.spyOn(TestBed.inject(RestProvider), 'dismissAll');
+      // The start's refresh and the one that carries the push token.
+      await standIn.fault({ path: 'mAdd/student', stall: true, times: 2 });
+      const sent = [await refresh.send({ stud_id: '13' }), await refresh.send({ stud_id: '13' }, 'tok-1')];
+      const received = Promise.all(sent.map((one) => refresh.receive(one)));
+      await held(2);
+      expect(await standIn.release('mAdd/student')).toBe(2);
+      await received;
+
+      expect([signOuts.mock.calls.length, dismissAll.mock.calls.length, setRoot.mock.calls.length]).toEqual([1, 1, 1]);
+      expect(toasts).toEqual([INACTIVE_ACCOUNT_TEXT]);
+      expect(await standIn.answers('mAdd/student')).toEqual(['json', 'json']);
+    });
+
+    it('an active reply that lands after another refresh signed him out stores nothing', async () => {
+      const member = TestBed.inject(MemberSession);
+      member.setType('Student');
+      member.signInKnown({ stud_id: '11' });
+      await standIn.fault({ path: 'mAdd/student', stall: true, times: 1, reply: { status: '1', msg: '', result: [{ stud_id: '11', stud_name: 'Aline', stud_status: '1' }] } });
+      await standIn.fault({ path: 'mAdd/student', times: 1, reply: { status: '1', msg: '', result: [{ stud_id: '11', stud_status: '0' }] } });
+      const late = refresh.receive(await refresh.send({ stud_id: '11' }));
+      await held(1);
+      await refresh.getUser_data({ stud_id: '11' }, 'tok-1');
+      expect(toasts).toEqual([INACTIVE_ACCOUNT_TEXT]);
+
+      expect(await standIn.release('mAdd/student')).toBe(1);
+      await late;
+      expect([localStorage.getItem('user_data'), localStorage.getItem('type'), member.record()]).toEqual([null, null, null]);
+      expect(await standIn.answers('mAdd/student')).toEqual(['json', 'json']);
+      expect(toasts).toEqual([INACTIVE_ACCOUNT_TEXT]);
+      expect(setRoot).toHaveBeenCalledTimes(1);
+    });
+  });
+
   const unchanged = [
     { name: 'another status', fault: { status: '0' }, toast: [], answer: 'json' },
     { name: 'a status-1 reply without a record', fault: { reply: { status: '1', msg: '', result: [] } }, toast: [], answer: 'json' },

@@ -110,6 +110,8 @@ export class MemberRefreshService {
   async receive(sent: SentRefresh | null, alive?: () => boolean): Promise<void> {
     if (!sent) return;
     const outcome = await this.requests.receive(sent.request, { what: REFRESH, alive });
+    // The member it was sent for has signed out since: his reply neither signs out again nor stores him.
+    if (sent.request.epoch !== this.member.epoch()) return;
     const refreshed: RefreshOutcome = outcome.kind === 'ok' ? refreshOutcome(outcome.reply, sent.type, sent.id) : { kind: 'none' };
     if (refreshed.kind === 'active') this.keep(refreshed.record, sent.type);
     else if (refreshed.kind === 'inactive') await this.signOut();
