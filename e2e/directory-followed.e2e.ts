@@ -273,6 +273,28 @@ test.describe('the stored record follows the followed entries the server now hol
     });
   }
 
+  test('a refresh on its way during a deletion keeps the lists the deletion saved: the personal save does not follow the promotion again', async ({ app, standIn }) => {
+    const record = await serverRecord(standIn, 'Teacher');
+    // The home feed's refresh, answered with his record as it stood, is slow to come back.
+    const answer = { ...record, teach_email: 'patrick.kalala@example.cd' };
+    await standIn.fault({ path: 'mAdd/teacher', stall: true, times: 1, reply: { status: '1', msg: '', result: [answer] } });
+    await app.open({ storage: profileStorage('Teacher', record, { setroot: 'homepage' }) });
+    await expect.poll(() => standIn.answers('mAdd/teacher')).toEqual(['held']);
+    expect((await sentTo(standIn, 'Teacher'))[0]).toEqual({ teach_id: '21' });
+
+    await app.hook('nav.push', 'MesPromotionPage', { set_value: 1 });
+    await expect(rowNames(app)).toHaveCount(3);
+    await rowMenu(app, 2, 'Supprimer');
+    await expect(rowNames(app)).toHaveCount(2);
+    await expect.poll(async () => (await storedRecord(app))['teach_promo']).toBe('401,411');
+
+    expect(await standIn.release('mAdd/teacher')).toBe(1);
+    // The refresh landed: the rest of its record is taken.
+    await expect.poll(async () => (await storedRecord(app))['teach_email']).toBe(answer['teach_email']);
+    expect(listsOf(await storedRecord(app))).toMatchObject({ teach_university: '12,7', teach_promo: '401,411' });
+    expect(listsOf(await personalSave(app, standIn))).toMatchObject({ teach_university: '12,7', teach_promo: '401,411' });
+  });
+
   test('a refused and an unanswered deletion change nothing stored; the one the server takes does', async ({ app, standIn }) => {
     const record = await openFollowed(app, standIn);
     for (const { fault, toastText } of [

@@ -220,9 +220,11 @@ export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: string[] = [];
     (window as unknown as { orvelaToasts: string[] }).orvelaToasts = shown;
+    // The app hands its toasts their text as a safe string, whose markup is its `value`.
+    const markup = (message: unknown) => (message instanceof Object && 'value' in message ? message.value : message);
     document.addEventListener(
       'ionToastWillPresent',
-      (event) => shown.push(String((event.target as HTMLElement & { message?: unknown }).message ?? '')),
+      (event) => shown.push(String(markup((event.target as HTMLElement & { message?: unknown }).message) ?? '')),
       true,
     );
   });

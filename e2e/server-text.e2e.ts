@@ -13,6 +13,9 @@ import { NEW_NUMBER, codeScreen, confirmNumber, fillForm, openForm, reachCodeScr
 
 const PICTURE = '/admin/application/webroot/images/notices/bourse.png?from=server-text';
 const MARKUP = `Refusé : <b>gras</b> <a href="https://outside.example/page">lien</a> <img src="${PICTURE}"> voir <Horaires>`;
+/** A text that merely reads "onload=", escaped or not, is one that the framework's sanitiser would empty. */
+const ONLOAD = `Refusé : <img src="${PICTURE}" onload=alert(1)> onload = 1`;
+const MESSAGES = { 'with markup': MARKUP, 'reading "onload="': ONLOAD };
 
 interface Door {
   /** The API path whose refusal the screen shows. */
@@ -134,29 +137,31 @@ const DOORS: Record<string, Door> = {
   },
 };
 
-test.describe('a server message with markup shows as text', () => {
-  for (const [where, door] of Object.entries(DOORS)) {
-    test(`${where}: the message as written, no element made of it, its picture never fetched`, async ({ app, standIn }) => {
-      const pictureRequests: string[] = [];
-      app.page.on('request', (request) => {
-        if (request.url().includes('from=server-text')) pictureRequests.push(request.url());
-      });
-      await door.open(app, standIn);
-      const logged = (await standIn.log()).length;
-      await standIn.fault({ path: door.path, times: 1, reply: { status: '0', msg: MARKUP, result: MARKUP } });
-      await door.act(app, standIn);
+for (const [kind, message] of Object.entries(MESSAGES)) {
+  test.describe(`a server message ${kind} shows as text`, () => {
+    for (const [where, door] of Object.entries(DOORS)) {
+      test(`${where}: the message as written, no element made of it, its picture never fetched`, async ({ app, standIn }) => {
+        const pictureRequests: string[] = [];
+        app.page.on('request', (request) => {
+          if (request.url().includes('from=server-text')) pictureRequests.push(request.url());
+        });
+        await door.open(app, standIn);
+        const logged = (await standIn.log()).length;
+        await standIn.fault({ path: door.path, times: 1, reply: { status: '0', msg: message, result: message } });
+        await door.act(app, standIn);
 
-      const shown = app.page.locator('ion-toast .toast-message', { hasText: 'Refusé' });
-      await expect(shown).toHaveText(MARKUP);
-      await expect(app.page.locator('ion-toast .toast-message *')).toHaveCount(0);
-      await expect(app.page.locator('ion-toast').locator('a, b, img, horaires')).toHaveCount(0);
-      // The refusal reached the app: the stand-in answered it, once.
-      const answered = (await standIn.log()).slice(logged).filter((entry) => entry.path === door.path && entry.reply?.includes('Refusé'));
-      expect(answered.map((entry) => JSON.parse(entry.reply ?? '{}').msg)).toEqual([MARKUP]);
-      // A picture would be asked for as soon as the toast is drawn: a little while shows that none is.
-      await app.page.waitForTimeout(300);
-      expect(pictureRequests).toEqual([]);
-      expect(app.foreignRequests).toEqual([]);
-    });
-  }
-});
+        const shown = app.page.locator('ion-toast .toast-message', { hasText: 'Refusé' });
+        await expect(shown).toHaveText(message);
+        await expect(app.page.locator('ion-toast .toast-message *')).toHaveCount(0);
+        await expect(app.page.locator('ion-toast').locator('a, b, img, horaires')).toHaveCount(0);
+        // The refusal reached the app: the stand-in answered it, once.
+        const answered = (await standIn.log()).slice(logged).filter((entry) => entry.path === door.path && entry.reply?.includes('Refusé'));
+        expect(answered.map((entry) => JSON.parse(entry.reply ?? '{}').msg)).toEqual([message]);
+        // A picture would be asked for as soon as the toast is drawn: a little while shows that none is.
+        await app.page.waitForTimeout(300);
+        expect(pictureRequests).toEqual([]);
+        expect(app.foreignRequests).toEqual([]);
+      });
+    }
+  });
+}

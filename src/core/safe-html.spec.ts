@@ -1,3 +1,4 @@
+import { IonicSafeString } from '@ionic/core/components';
 import { escapeHtml, overlayText } from './html-text';
 import { isWebAddress, sanitizeHtml } from './safe-html';
 
@@ -81,6 +82,7 @@ describe('server text where HTML is read', () => {
     'Accès refusé, voir <Horaires>',
     'Refusé : <b>gras</b> <a href="https://outside.example/">lien</a> <img src="/images/a.png?x=1">',
     '<img src=x onerror="alert(1)">',
+    '<img src=x onload=alert(1)>',
     '<script>alert(1)</script>',
     'Internat & Home',
     '&lt;b&gt; déjà écrit en entités &amp; plus',
@@ -89,7 +91,10 @@ describe('server text where HTML is read', () => {
     '',
     '<',
   ])('%j', (text) => {
-    expect(drawn(overlayText(text))).toEqual({ text, elements: 0 });
+    const message: unknown = overlayText(text);
+    // Only a safe string is read as written: the framework's sanitiser empties any other message that reads "onload=".
+    expect(message).toBeInstanceOf(IonicSafeString);
+    expect(drawn((message as IonicSafeString).value)).toEqual({ text, elements: 0 });
   });
 
   it('an embedded value stays plain text inside the app\'s own markup and its attributes', () => {

@@ -65,13 +65,12 @@ contract<World, Push>(
       };
       return { service: { push: TestBed.inject(PushService), deliver }, seen: () => plugin.topics };
     },
-    standIn: (world) => {
+    standIn: () => {
       TestBed.configureTestingModule({ providers: [{ provide: ON_PHONE, useValue: false }] });
       const push = TestBed.inject(PushService);
       const hooks = door<PushDoor>('push');
       // The browser has no push service: the test plays it, as the browser tests do, with a token for each registration.
       const deliver = async (message?: PushMessage) => {
-        if (world.permission === 'denied') return hooks.emitError(new Error('push permission denied'));
         for (const _registration of hooks.registrations()) hooks.emitToken('device-token');
         if (message) hooks.emitMessage(message);
       };
@@ -85,7 +84,13 @@ contract<World, Push>(
       act: register,
       answer: ['first: message Examens', 'first: token device-token', 'first: token device-token', 'second: message Examens', 'second: token device-token', 'second: token device-token'],
     },
-    { name: 'the member refuses notifications: each registration hears an error', world: { permission: 'denied' }, act: register, answer: ['first: error', 'second: error'] },
+    {
+      name: 'the member refuses notifications: each registration hears an error',
+      world: { permission: 'denied' },
+      act: register,
+      answer: ['first: error', 'second: error'],
+      standIn: { because: 'has no permission for the member to refuse' },
+    },
     { name: 'a topic joined under the messaging service’s name', world: { permission: 'granted' }, act: subscribe, answer: ['sample-topic'] },
     {
       name: 'a topic the messaging service refuses',

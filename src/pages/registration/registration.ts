@@ -15,6 +15,7 @@ import { digitsTyped } from '../../components/digits-field';
 import { MemberPhotoComponent } from '../../components/member-photo';
 import { PhotoSheet } from '../../components/photo-sheet';
 import { reason } from '../../core/error-text';
+import { overlayMarkup } from '../../core/html-text';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { AVATAR_PICTURE } from '../../core/pictures';
 import { AndroidPermissionsService, PHOTO_PERMISSIONS } from '../../platform/android-permissions.service';
@@ -107,7 +108,7 @@ export class RegistrationPage {
   /** The number as the code will reach it; "OUI" records the confirmation at once, then asks for the code. */
   async presentPrompt(): Promise<void> {
     const alert = await this.alerts.create({
-      message: confirmationMessage(this.country_code(), this.reg_data().stud_phone),
+      message: overlayMarkup(confirmationMessage(this.country_code(), this.reg_data().stud_phone)),
       cssClass: ALERT_CLASS,
       buttons: [
         { text: 'MODIFIER', role: 'cancel' },

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { escapeHtml } from '../../core/html-text';
+import { escapeHtml, overlayMarkup } from '../../core/html-text';
 import { ALERT_CLASS, alertMessage } from '../rest/feedback';
 import { type SelectionRecord, logoAddress } from './records';
 
@@ -65,7 +65,7 @@ export class DirectoryAlerts {
   private async show(options: { header?: string; message: string; cssClass: string; buttons: string[] }): Promise<string | undefined> {
     const alert = await this.alerts.create({
       header: options.header,
-      message: options.message,
+      message: overlayMarkup(options.message),
       cssClass: options.cssClass,
       buttons: options.buttons.map((text) => ({ text, role: text })),
     });

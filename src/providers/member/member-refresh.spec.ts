@@ -163,6 +163,76 @@ describe('MemberRefreshService against the stand-in server', () => {
     await expect(sqlite.saveResultant([{ pro_id: '6', pro_abr: 'L2' }])).rejects.toThrow('signed out');
   });
 
+  describe('a reply for a member who has signed out since', () => {
+    const held = async (count: number) => {
+      while ((await standIn.answers('mAdd/student')).filter((answer) => answer === 'held').length < count) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+
+    it('two refreshes of an inactive account on their way at once: one sign-out', async () => {
+      const member = TestBed.inject(MemberSession);
+      member.setType('Student');
+      member.signInKnown({ stud_id: '13' });
+      const signOuts = vi.spyOn(member, 'signOut');
+      const dismissAll = vi.spyOn(TestBed.inject(RestProvider), 'dismissAll');
+      // The start's refresh and the one that carries the push token.
+      await standIn.fault({ path: 'mAdd/student', stall: true, times: 2 });
+      const sent = [await refresh.send({ stud_id: '13' }), await refresh.send({ stud_id: '13' }, 'tok-1')];
+      const received = Promise.all(sent.map((one) => refresh.receive(one)));
+      await held(2);
+      expect(await standIn.release('mAdd/student')).toBe(2);
+      await received;
+
+      expect([signOuts.mock.calls.length, dismissAll.mock.calls.length, setRoot.mock.calls.length]).toEqual([1, 1, 1]);
+      expect(toasts).toEqual([INACTIVE_ACCOUNT_TEXT]);
+      expect(await standIn.answers('mAdd/student')).toEqual(['json', 'json']);
+    });
+
+    it('an active reply that lands after another refresh signed him out stores nothing', async () => {
+      const member = TestBed.inject(MemberSession);
+      member.setType('Student');
+      member.signInKnown({ stud_id: '11' });
+      await standIn.fault({ path: 'mAdd/student', stall: true, times: 1, reply: { status: '1', msg: '', result: [{ stud_id: '11', stud_name: 'Aline', stud_status: '1' }] } });
+      await standIn.fault({ path: 'mAdd/student', times: 1, reply: { status: '1', msg: '', result: [{ stud_id: '11', stud_status: '0' }] } });
+      const late = refresh.receive(await refresh.send({ stud_id: '11' }));
+      await held(1);
+      await refresh.getUser_data({ stud_id: '11' }, 'tok-1');
+      expect(toasts).toEqual([INACTIVE_ACCOUNT_TEXT]);
+
+      expect(await standIn.release('mAdd/student')).toBe(1);
+      await late;
+      expect([localStorage.getItem('user_data'), localStorage.getItem('type'), member.record()]).toEqual([null, null, null]);
+      expect(await standIn.answers('mAdd/student')).toEqual(['json', 'json']);
+      expect(toasts).toEqual([INACTIVE_ACCOUNT_TEXT]);
+      expect(setRoot).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('a teacher\'s followed lists re-saved while a refresh is on its way stay; the rest of its reply is taken, and a later refresh\'s lists too', async () => {
+    const member = TestBed.inject(MemberSession);
+    member.setType('Teacher');
+    const before = { teach_university: '12,7,31', teach_faculty: '101,111,121', teach_dept: '201,211,221', teach_option: '301,311,321', teach_promo: '401,411,421' };
+    member.signInKnown({ teach_id: '21', teach_name: 'Patrick', ...before });
+    const answer = (record: Record<string, string>) => ({ status: '1', msg: '', result: [{ teach_id: '21', teach_status: '1', ...record }] });
+    // The server answered with the lists as they stood, and the answer is slow to come back.
+    await standIn.fault({ path: 'mAdd/teacher', stall: true, times: 1, reply: answer({ teach_name: 'Patrick M.', ...before }) });
+    const late = refresh.receive(await refresh.send({ teach_id: '21' }));
+    while (!(await standIn.answers('mAdd/teacher')).includes('held')) await new Promise((resolve) => setTimeout(resolve, 10));
+    // Meanwhile the deletion of 421 is taken.
+    const saved = { teach_university: '12,7', teach_faculty: '101,111', teach_dept: '201,211', teach_option: '301,311', teach_promo: '401,411' };
+    member.keepFollowedLists(saved);
+    expect(await standIn.release('mAdd/teacher')).toBe(1);
+    await late;
+    expect(stored()).toEqual({ teach_id: '21', teach_status: '1', teach_name: 'Patrick M.', ...saved });
+
+    // A refresh sent after it brings what the server holds by then: a promotion added on another phone.
+    const later = { teach_university: '12,7,31', teach_faculty: '101,111,131', teach_dept: '201,211,231', teach_option: '301,311,331', teach_promo: '401,411,431' };
+    await standIn.fault({ path: 'mAdd/teacher', times: 1, reply: answer({ teach_name: 'Patrick M.', ...later }) });
+    await refresh.getUser_data({ teach_id: '21' });
+    expect(stored()).toEqual({ teach_id: '21', teach_status: '1', teach_name: 'Patrick M.', ...later });
+  });
+
   const unchanged = [
     { name: 'another status', fault: { status: '0' }, toast: [], answer: 'json' },
     { name: 'a status-1 reply without a record', fault: { reply: { status: '1', msg: '', result: [] } }, toast: [], answer: 'json' },

@@ -3,6 +3,7 @@ import { reason } from '../../core/error-text';
 import { FirstScreenGate } from '../../core/first-screen';
 import { isPlainRecord, statedNumber, textOf, wholeNumberText } from '../../core/records';
 import { DeviceService } from '../../platform/device.service';
+import { FOLLOWED_LISTS } from '../directory/teacher-entries';
 import { NavService } from '../nav/nav.service';
 import { type ApiReply, type RequestRecord, isSuccess } from '../rest/records';
 import { RequestRunner, type SentRequest, wholeReply } from '../rest/request';
@@ -35,6 +36,8 @@ export interface SentRefresh {
   readonly type: UserType;
   readonly id: unknown;
   readonly request: SentRequest<ApiReply>;
+  /** The session's count of followed-list saves when it left. */
+  readonly followedListsSaved: number;
 }
 
 const REFRESH = 'record refresh';
@@ -102,17 +105,31 @@ export class MemberRefreshService {
     const id = this.member.recordId(record);
     if (id === undefined || id === null || id === '') return null;
     const device = token ? deviceType(await this.osVersion()) : undefined;
+    const followedListsSaved = this.member.followedListsSaved();
     const request = this.requests.send(() => this.rest.signupnew(refreshRecord(type, id, token, device), type), wholeReply, { what: REFRESH });
-    return { type, id, request };
+    return { type, id, request, followedListsSaved };
   }
 
   /** Handles the reply of a sent refresh: the record kept, or the member signed out, or nothing. */
   async receive(sent: SentRefresh | null, alive?: () => boolean): Promise<void> {
     if (!sent) return;
     const outcome = await this.requests.receive(sent.request, { what: REFRESH, alive });
+    // The member it was sent for has signed out since: his reply neither signs out again nor stores him.
+    if (sent.request.epoch !== this.member.epoch()) return;
     const refreshed: RefreshOutcome = outcome.kind === 'ok' ? refreshOutcome(outcome.reply, sent.type, sent.id) : { kind: 'none' };
-    if (refreshed.kind === 'active') this.keep(refreshed.record, sent.type);
+    if (refreshed.kind === 'active') this.keep(this.withSavedLists(refreshed.record, sent), sent.type);
     else if (refreshed.kind === 'inactive') await this.signOut();
+  }
+
+  /**
+   * A teacher's followed lists saved while the refresh was on its way are newer than the ones its
+   * reply holds: the stored ones stay, the rest of the record is taken.
+   */
+  private withSavedLists(record: RequestRecord, sent: SentRefresh): RequestRecord {
+    const stored = this.member.record();
+    if (sent.followedListsSaved === this.member.followedListsSaved() || !stored) return record;
+    const saved = Object.values(FOLLOWED_LISTS).filter((field) => field in stored);
+    return { ...record, ...Object.fromEntries(saved.map((field) => [field, stored[field]])) };
   }
 
   private keep(record: RequestRecord, type: UserType): void {

@@ -28,6 +28,7 @@ export class MemberSession {
   private readonly typeValue = signal<UserType | null>(storedType(this.storage.get(StoredKey.type)));
   private readonly recordValue = signal<MemberRecord | null>(this.readRecord());
   private signOuts = 0;
+  private followedListSaves = 0;
 
   readonly type = this.typeValue.asReadonly();
   /** The stored record; null when none is stored (missing, "null", "" or not a record). */
@@ -44,6 +45,14 @@ export class MemberSession {
    */
   epoch(): number {
     return this.signOuts;
+  }
+
+  /**
+   * Changes at each re-save of the followed lists that was taken. A refresh sent before one carries
+   * the lists that it replaced, and checks it so as not to put them back.
+   */
+  followedListsSaved(): number {
+    return this.followedListSaves;
   }
 
   /** `stud_`, `teach_` or `user_`; null without a type. */
@@ -148,6 +157,7 @@ export class MemberSession {
   keepFollowedLists(lists: Readonly<Record<string, string>>): void {
     const record = this.record();
     if (this.type() !== 'Teacher' || !record) return;
+    this.followedListSaves++;
     this.storeRecord({ ...record, ...lists });
   }
 

@@ -11,7 +11,7 @@ import { SqliteProvider } from '../sqlite/sqlite';
 import { StandIn } from '../../testing/stand-in';
 import { workerServerUrl } from '../../testing/server-url';
 import type { Notice } from './notice-shape';
-import { ReceiptService } from './receipts';
+import { RECEIPT_WAIT_MS, ReceiptService } from './receipts';
 
 const serverUrl = workerServerUrl();
 const standIn = new StandIn(serverUrl);
@@ -245,6 +245,31 @@ describe('ReceiptService', () => {
       await replay;
       await vi.waitFor(async () => expect(await queued()).toEqual(queue));
       expect(storedIds()).toEqual(ids);
+      expect((await posted()).filter(([path]) => path === 'mAdd/msg_read_status')).toHaveLength(1);
+      expect(toasts).toEqual([]);
+    });
+
+    it('a replay that reads the queue while the answered receipt is being taken out of it posts it no second time', async () => {
+      await standIn.fault({ path: 'mAdd/msg_read_status', times: 1, stall: true });
+      const tap = receipts.gotonext(notice('7001', '1'), 'actualite', 'Actualités');
+      await held();
+      await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS);
+      await tap;
+      await vi.waitFor(async () => expect(await queued()).toEqual([7001]));
+
+      // The answered receipt's row leaves the queue only when the test lets it.
+      let letGo: () => void = () => undefined;
+      const removal = new Promise<void>((resolve) => (letGo = resolve));
+      const remove = sqlite.removeReceipt.bind(sqlite);
+      const removing = vi.spyOn(sqlite, 'removeReceipt').mockImplementation(async (rowId) => {
+        await removal;
+        return remove(rowId);
+      });
+      await standIn.release('mAdd/msg_read_status');
+      await vi.waitFor(() => expect(removing).toHaveBeenCalledWith('7001'));
+      await receipts.replay();
+      letGo();
+      await vi.waitFor(async () => expect(await queued()).toEqual([]));
       expect((await posted()).filter(([path]) => path === 'mAdd/msg_read_status')).toHaveLength(1);
       expect(toasts).toEqual([]);
     });

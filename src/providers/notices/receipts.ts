@@ -213,16 +213,18 @@ export class ReceiptService {
   /**
    * The answer of a queued receipt that was on its way from its tap: once the server has answered
    * it, it leaves the queue (after its own queueing, which it must not overtake); a failure keeps it
-   * for the next visit.
+   * for the next visit. It stays noted as on its way until it is out of the queue, so that a replay
+   * that reads the queue meanwhile does not post it again.
    */
   private async settle(rowId: string | number, onItsWay: Promise<boolean>, queued: Promise<void>): Promise<void> {
     const epoch = this.member.epoch();
     const taken = await onItsWay;
     await queued;
+    if (taken && epoch === this.member.epoch()) {
+      this.answered(rowId);
+      await this.sqlite.removeReceipt(rowId).catch(logFailure('answered receipt not taken out of the queue'));
+    }
     this.onTheirWay.delete(String(rowId));
-    if (!taken || epoch !== this.member.epoch()) return;
-    this.answered(rowId);
-    await this.sqlite.removeReceipt(rowId).catch(logFailure('answered receipt not taken out of the queue'));
   }
 
   private openDetails(notice: Notice, title: string): Promise<void> {

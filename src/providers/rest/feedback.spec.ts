@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { IonicSafeString } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -44,7 +45,7 @@ function setup() {
   const toasts: unknown[] = [];
   /** Closes the toasts on screen, as their 3000 ms would. */
   const closers: (() => void)[] = [];
-  const alerts: { message: string; buttons: { text: string }[]; cssClass: string }[] = [];
+  const alerts: { message: unknown; buttons: { text: string }[]; cssClass: string }[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: LoadingController, useValue: loadings },
@@ -66,6 +67,22 @@ function setup() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The markup that a toast or an alert draws of its message. Only a safe string is drawn as
+ * written: the framework's sanitiser empties any other message that reads "onload=".
+ */
+function markupOf(message: unknown): string {
+  expect(message).toBeInstanceOf(IonicSafeString);
+  return (message as IonicSafeString).value;
+}
+
+/** What a message reads once drawn, and how many elements it makes. */
+function drawn(message: unknown): [string | null, number] {
+  const template = document.createElement('template');
+  template.innerHTML = markupOf(message);
+  return [template.content.textContent, template.content.querySelectorAll('*').length];
+}
 
 describe('busy overlay', () => {
   afterEach(() => vi.useRealTimers());
@@ -174,21 +191,20 @@ describe('toasts and alerts', () => {
     feedback.toast('');
     await flush();
     expect(toasts).toEqual([
-      { message: 'Bonjour', duration: 3000, position: 'top' },
-      { message: '', duration: 3000, position: 'top' },
+      { message: new IonicSafeString('Bonjour'), duration: 3000, position: 'top' },
+      { message: new IonicSafeString(''), duration: 3000, position: 'top' },
     ]);
   });
 
   it.each([
     'Accès refusé, voir <Horaires>',
     'Refusé : <b>gras</b> <a href="https://outside.example/">lien</a> <img src="/images/a.png">',
+    'Refusé : <img src=x onload=alert(1)> ONLOAD = 1',
   ])('a toast of %j shows that text once read as HTML, with no element made of it', async (text) => {
     const { feedback, toasts } = setup();
     feedback.toast(text);
     await flush();
-    const template = document.createElement('template');
-    template.innerHTML = (toasts[0] as { message: string }).message;
-    expect([template.content.textContent, template.content.querySelectorAll('*').length]).toEqual([text, 0]);
+    expect(drawn((toasts[0] as { message: unknown }).message)).toEqual([text, 0]);
   });
 
   it('a text already on screen is not shown again until its toast has gone', async () => {
@@ -197,7 +213,7 @@ describe('toasts and alerts', () => {
     feedback.toast('Une erreur');
     feedback.toast('Autre chose');
     await flush();
-    expect(toasts.map((t) => (t as { message: string }).message)).toEqual(['Une erreur', 'Autre chose']);
+    expect(toasts.map((t) => markupOf((t as { message: unknown }).message))).toEqual(['Une erreur', 'Autre chose']);
     closeToasts();
     await flush();
     feedback.toast('Une erreur');
@@ -208,7 +224,7 @@ describe('toasts and alerts', () => {
   it('the offline alert', async () => {
     const { feedback, alerts } = setup();
     await feedback.offlineAlert();
-    expect(alerts[0].message).toBe('Veuillez vous connecter à internet.');
+    expect(markupOf(alerts[0].message)).toBe('Veuillez vous connecter à internet.');
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['OK']);
     expect(alerts[0]).not.toHaveProperty('header');
   });
@@ -221,7 +237,7 @@ describe('toasts and alerts', () => {
   ])('university alert kind $kind, member $member', async ({ kind, member, picture, heading, body }) => {
     const { feedback, alerts } = setup();
     await feedback.universityAlert(kind, { uni_info: '<p>Fondée en <b>1954</b></p><script>alert(1)</script>' }, member);
-    const message = alerts[0].message;
+    const message = markupOf(alerts[0].message);
     expect(message).toContain(`assets/imgs/gen_icon/${picture}`);
     expect(message).toContain(`<span>${heading}</span>`);
     expect(message).toContain(`<div class="alert-body">${body}</div>`);
@@ -232,6 +248,15 @@ describe('toasts and alerts', () => {
   it('a member gets an empty body for an empty summary', async () => {
     const { feedback, alerts } = setup();
     await feedback.universityAlert(1, { uni_info: '' }, true);
-    expect(alerts[0].message).toContain('<div class="alert-body"></div>');
+    expect(markupOf(alerts[0].message)).toContain('<div class="alert-body"></div>');
+  });
+
+  it('a summary whose text reads "onload=" shows that text, its handler gone', async () => {
+    const { feedback, alerts } = setup();
+    await feedback.universityAlert(1, { uni_info: '<p>Voir onload = <img src="x" onload="alert(1)"></p>' }, true);
+    const body = document.createElement('template');
+    body.innerHTML = markupOf(alerts[0].message);
+    const shown = body.content.querySelector('.alert-body');
+    expect([shown?.textContent, shown?.querySelector('img')?.getAttributeNames()]).toEqual(['Voir onload = ', ['src']]);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FirstScreenGate } from '../../core/first-screen';
-import { overlayText } from '../../core/html-text';
+import { overlayMarkup, overlayText } from '../../core/html-text';
 import { OverlayControllers } from '../../core/overlays';
 import { OFFLINE_TEXT } from './records';
 
@@ -143,7 +143,7 @@ export class FeedbackService {
   private async showAlert(message: string, button: string): Promise<void> {
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
-      message,
+      message: overlayMarkup(message),
       cssClass: ALERT_CLASS,
       buttons: [{ text: button, role: 'cancel' }],
     });

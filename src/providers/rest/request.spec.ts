@@ -170,8 +170,9 @@ describe('RequestRunner: a list visit that is slow to answer', () => {
     { gone: 'the screen was left', leave: (alive: { value: boolean }) => (alive.value = false) },
     { gone: 'the member left', leave: () => void vi.spyOn(TestBed.inject(MemberSession), 'epoch').mockReturnValue(-1) },
   ])('once $gone, a late answer or failure shows nothing and tells nothing', async ({ leave }) => {
-    await standIn.fault({ path: 'fields/countries', times: 2, stall: true });
-    await standIn.fault({ path: 'fields/countries', times: 1, drop: true });
+    // One is answered late, the other fails late.
+    await standIn.fault({ path: 'fields/countries', times: 1, stall: true });
+    await standIn.fault({ path: 'fields/countries', times: 1, stall: true, drop: true });
     const alive = { value: true };
     const options = { what: 'countries', overlay: 'until-done', alive: () => alive.value } as const;
     const visits = [runner.visit(countries, listIn(), options, show), runner.visit(countries, listIn(), options, show)];
@@ -182,7 +183,7 @@ describe('RequestRunner: a list visit that is slow to answer', () => {
 
     leave(alive);
     await standIn.release('fields/countries');
-    await vi.waitFor(async () => expect((await standIn.answers('fields/countries')).sort()).toEqual(['json', 'json']));
+    await vi.waitFor(async () => expect((await standIn.answers('fields/countries')).sort()).toEqual(['dropped', 'json']));
     await vi.advanceTimersByTimeAsync(50);
     expect(seen.slice(6)).toEqual([]);
   });
