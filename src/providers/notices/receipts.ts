@@ -7,6 +7,7 @@ import { RestProvider } from '../rest/rest';
 import { SqliteProvider } from '../sqlite/sqlite';
 import { Notice, isUnread, receiptRecord } from './notice-shape';
 import { reason } from '../../core/error-text';
+import { within } from '../../core/within';
 
 /** The one queue of offline receipts, for every category. */
 const RECEIPT_QUEUE = 'actualite';
@@ -96,10 +97,7 @@ export class ReceiptService {
     const sent = this.requests.send(() => (record ? this.rest.msg_read(record) : refusal('no receipt to post')), wholeReply, {
       what: 'read receipt',
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<'slow'>((resolve) => (timer = setTimeout(() => resolve('slow'), RECEIPT_WAIT_MS)));
-    const outcome = await Promise.race([sent.outcome, waited]);
-    clearTimeout(timer);
+    const outcome = await within(sent.outcome, RECEIPT_WAIT_MS, 'slow' as const);
     if (outcome === 'slow') {
       this.onTheirWay.set(String(notice.stud_id), sent.outcome.then((late) => !failedInTransport(late)));
       return 'slow';

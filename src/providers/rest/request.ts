@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { reason } from '../../core/error-text';
 import { type PlainRecord, isPlainRecord } from '../../core/records';
+import { within } from '../../core/within';
 import { type ApiReply, RefusedRequestError, TRANSPORT_FAILURE_TEXT, replyStatus } from './records';
 import { MemberSession } from '../member/session';
 import { RestProvider } from './rest';
@@ -179,12 +180,8 @@ export class RequestRunner {
   async visitSent<T>(sent: SentRequest<T>, options: RunOptions, show: ShowVisit<T>): Promise<void> {
     if (options.overlay === 'limited') void this.rest.show_loader();
     const close = options.overlay === 'until-done' && !sent.settled ? this.rest.busyOverlay() : undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<Slow>((resolve) => {
-      timer = setTimeout(() => resolve({ kind: 'slow' }), Math.max(0, VISIT_WAIT_MS - (Date.now() - sent.leftAt)));
-    });
-    const first = await Promise.race([sent.outcome, waited]);
-    clearTimeout(timer);
+    const slow: Slow = { kind: 'slow' };
+    const first = await within(sent.outcome, Math.max(0, VISIT_WAIT_MS - (Date.now() - sent.leftAt)), slow);
     close?.();
     if (!this.stillWanted(sent, options)) return;
     if (first.kind !== 'slow') {
