@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { afterPaint } from '../core/first-screen';
+import { FOCUSABLE } from '../core/focus-return';
 import {
   ChangeDetectionStrategy, Component, DestroyRef, Directive, ElementRef, type OnDestroy, type OnInit, TemplateRef, afterNextRender, afterRenderEffect, computed,
   contentChild, forwardRef, inject, input, signal, untracked,
@@ -88,8 +89,6 @@ const AHEAD_PX = 600;
 /** A pause in the member's scroll longer than this starts another scroll. */
 const SCROLL_PAUSE_MS = 150;
 
-/** What in a row takes the focus, in its own page or in that of one of its parts. */
-const FOCUSABLE = 'button:not([disabled]), a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 interface Drawn<T> {
   readonly item: T;

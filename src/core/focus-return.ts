@@ -9,7 +9,8 @@ const SCREEN = 'ion-nav > .ion-page';
 /** The overlays that hold the focus while they show; the side menu does too, while it is open or moving. */
 const FOCUS_HOLDERS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 const FOCUS_RELEASED = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionDidClose'];
-const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+/** What in a row can take the focus, in its own page or in that of one of its parts. */
+export const FOCUSABLE = 'button:not([disabled]), a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 /** How long a screen that the member came back to may still put the focus back, while its rows are drawn anew. */
 const RETURN_MS = 10_000;
 
